@@ -1,0 +1,16 @@
+export type ParamRecord = Readonly<Record<string, unknown>>;
+
+export const EMPTY_PARAMS: ParamRecord = Object.freeze({});
+
+/** The navigation operations pages use; names are the registry's. */
+export interface Navigation {
+  push(name: string, params?: ParamRecord): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  presentPopover(name: string, event: Event): Promise<void>;
+}
+
+/** A key's own value only: a record from outside must not answer "constructor" or "__proto__". */
+export function readParam(params: ParamRecord, key: string): unknown {
+  return Object.hasOwn(params, key) ? params[key] : undefined;
+}

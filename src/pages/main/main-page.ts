@@ -1,0 +1,134 @@
+import type { PageServices } from "../../app/page-services";
+import { routeOpenedNotification } from "../../app/push";
+import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
+import type { OpenedNotification } from "../../platform/services";
+import type { SectionKey } from "../../server/addresses";
+import type { NewsItem } from "../../server/records";
+import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
+import { type Completable, type LoadMoreTrigger, NewsListPage, PAGE_LIMIT } from "./list-page";
+
+export interface Section {
+  readonly key: SectionKey;
+  readonly label: string;
+}
+
+/** In the bar's order, laid out right to left: "all" stands at the right end. */
+export const SECTIONS: readonly Section[] = [
+  { key: "all", label: "اخر الاخبار" },
+  { key: "MostRead", label: "الاكثر زيارة" },
+  { key: "inchoice", label: "اخترنا لكم" },
+  { key: "writers", label: "آراء" },
+];
+
+const SWIPE_TARGETS: Readonly<Record<SectionKey, Readonly<Record<number, SectionKey>>>> = {
+  all: { [SWIPE_LEFT]: "writers", [SWIPE_RIGHT]: "MostRead" },
+  MostRead: { [SWIPE_LEFT]: "all", [SWIPE_RIGHT]: "inchoice" },
+  inchoice: { [SWIPE_LEFT]: "MostRead", [SWIPE_RIGHT]: "writers" },
+  writers: { [SWIPE_LEFT]: "inchoice" },
+};
+
+export class MainPage extends NewsListPage {
+  subnews: SectionKey = "all";
+  tezan: NewsItem[] = [];
+  okdone = false;
+  currentPage = 1;
+  currentSection: SectionKey = "all";
+  connectiontezan = LOADING_NEWS_TEXT;
+  infineevent: LoadMoreTrigger | undefined;
+
+  /** Counts section requests sent, so an answer overtaken by a later one is dropped. */
+  private sectionRequests = 0;
+
+  constructor(services: PageServices) {
+    super(services);
+    this.requestFirstPage("all", false);
+  }
+
+  onActivate(): void {
+    this.services.push.addOpenedReceiver((notification) => this.onPushReceived(notification));
+  }
+
+  onPushReceived(notification: OpenedNotification): void {
+    routeOpenedNotification(notification, this.services.nav);
+  }
+
+  /** A segment was tapped, the selected one included. */
+  selectSection(key: SectionKey): void {
+    this.subnews = key;
+    this.changed.emit();
+    this.getNews(key);
+  }
+
+  getNews(key: SectionKey): void {
+    this.requestFirstPage(key, true);
+  }
+
+  swipesegmenttezan(event: SwipeEvent): void {
+    const target = SWIPE_TARGETS[this.subnews][event.direction];
+    if (target === undefined) return;
+    this.tezan = [];
+    this.currentPage = 1;
+    this.subnews = target;
+    this.changed.emit();
+    this.getNews(target);
+  }
+
+  refresh(control: Completable): void {
+    this.getNews(this.currentSection);
+    control.complete();
+  }
+
+  loadmore(trigger: LoadMoreTrigger): void {
+    const next = this.currentPage + 1;
+    const ticket = this.sectionRequests;
+    const section = this.currentSection;
+    this.services.feed.news(section, next).then(
+      (items) => {
+        // A section request sent since then owns the list now; the trigger must not stay busy.
+        if (ticket !== this.sectionRequests) return trigger.complete();
+        this.currentPage = next;
+        for (const item of items) this.tezan.push(item);
+        markSuccess(this);
+        if (this.currentPage >= PAGE_LIMIT) {
+          trigger.disable();
+          this.infineevent = trigger;
+        } else {
+          trigger.complete();
+        }
+        this.changed.emit();
+      },
+      () => {
+        if (ticket !== this.sectionRequests) return trigger.complete();
+        markFailure(this);
+        this.changed.emit();
+      },
+    );
+  }
+
+  presentPopover(event: Event): void {
+    void this.services.nav.presentPopover("PoplustsPage", event);
+  }
+
+  /** Creation keeps the paging fields; a section request resets them on success. */
+  private requestFirstPage(key: SectionKey, isSectionRequest: boolean): void {
+    const ticket = ++this.sectionRequests;
+    this.services.feed.news(key, 1).then(
+      (items) => {
+        if (ticket !== this.sectionRequests) return;
+        if (isSectionRequest) {
+          this.currentSection = key;
+          this.currentPage = 1;
+        }
+        this.tezan = items;
+        markSuccess(this);
+        if (isSectionRequest) this.infineevent?.enable();
+        this.changed.emit();
+      },
+      () => {
+        if (ticket !== this.sectionRequests) return;
+        markFailure(this);
+        this.changed.emit();
+      },
+    );
+  }
+}

@@ -1,0 +1,68 @@
+// What the app asks of the platform. Each has a web adapter (web/) and a Capacitor adapter (native/).
+
+/** One GET with no added headers, no time-out and no retry; rejects only when no answer came back. */
+export interface HttpTransport {
+  get(url: string): Promise<{ status: number; body: string }>;
+}
+
+/** The four share channels; each is handed nothing but the link. */
+export interface ShareService {
+  shareSheet(link: string): Promise<void>;
+  whatsapp(link: string): Promise<void>;
+  facebook(link: string): Promise<void>;
+  twitter(link: string): Promise<void>;
+}
+
+export interface OpenedNotification {
+  readonly additionalData?: Readonly<Record<string, unknown>> | undefined;
+}
+
+export type OpenedReceiver = (notification: OpenedNotification) => void;
+
+export interface PushClient {
+  begin(appId: string, senderId: string): void;
+  showInFrontAsAlert(): void;
+  end(): void;
+  addOpenedReceiver(receiver: OpenedReceiver): void;
+}
+
+export interface ReadySignal {
+  ready(): Promise<void>;
+}
+
+export interface StatusBarControl {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface SplashScreenControl {
+  hide(): Promise<void>;
+}
+
+/** Keeps the browser's history in step with the page stack; the phone build has none. */
+export interface HistoryBinding {
+  /** Called after the stack changed; `depth` is the number of pages above the root. */
+  stackChanged(depth: number): void;
+  /** Registers what to do when the user goes back `count` pages with the browser's own control. */
+  onBack(handler: (count: number) => void): void;
+}
+
+export interface RouteMatch {
+  readonly path: string;
+  readonly page: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface LinkRouter {
+  start(open: (match: RouteMatch) => void, routes: Readonly<Record<string, string>>): void;
+}
+
+export interface PlatformServices {
+  readonly http: HttpTransport;
+  readonly share: ShareService;
+  readonly push: PushClient;
+  readonly ready: ReadySignal;
+  readonly statusBar: StatusBarControl;
+  readonly splash: SplashScreenControl;
+  readonly history: HistoryBinding | undefined;
+  readonly links: LinkRouter;
+}

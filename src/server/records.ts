@@ -1,0 +1,74 @@
+// The records of the news feed, read defensively: the server is outside input.
+
+export type RecordId = number | string;
+
+export interface NewsItem {
+  readonly id: RecordId;
+  readonly title: string;
+  readonly date: string;
+  readonly image: string;
+  readonly head: string;
+}
+
+export interface CategoryEntry {
+  readonly id: RecordId;
+  readonly title: string;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A number, or text that is not blank; anything else cannot select an article or a category. */
+export function usableId(value: unknown): RecordId | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string") return value.trim() === "" ? undefined : value;
+  return undefined;
+}
+
+/** Scalars are kept as the text they were sent as; anything else reads as empty. */
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+export function readNewsItem(raw: unknown): NewsItem | undefined {
+  if (!isObject(raw)) return undefined;
+  const id = usableId(raw.id);
+  if (id === undefined) return undefined;
+  return { id, title: text(raw.title), date: text(raw.date), image: text(raw.image), head: text(raw.head) };
+}
+
+export function readCategoryEntry(raw: unknown): CategoryEntry | undefined {
+  if (!isObject(raw)) return undefined;
+  const id = usableId(raw.id);
+  if (id === undefined) return undefined;
+  return { id, title: text(raw.title) };
+}
+
+export class FeedError extends Error {
+  override name = "FeedError";
+}
+
+/** The `body` array of a feed answer, or a FeedError when the answer is not one. */
+export function feedBody(status: number, payload: string): unknown[] {
+  if (status < 200 || status > 299) throw new FeedError(`status ${status}`);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    throw new FeedError("not JSON");
+  }
+  if (!isObject(decoded) || !Array.isArray(decoded.body)) throw new FeedError("no body array");
+  return decoded.body;
+}
+
+export function readList<T>(rows: readonly unknown[], read: (raw: unknown) => T | undefined): T[] {
+  const out: T[] = [];
+  for (const raw of rows) {
+    const record = read(raw);
+    if (record !== undefined) out.push(record);
+  }
+  return out;
+}

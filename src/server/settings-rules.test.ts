@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { DEFAULT_SERVER_BASE, readSettings, SettingError } from "./settings-rules";
+
+describe("readSettings", () => {
+  it("falls back to the sample server and the placeholders", () => {
+    expect(readSettings({})).toEqual({
+      serverBase: DEFAULT_SERVER_BASE,
+      pushAppId: "00000000-0000-4000-8000-000000000000",
+      pushSenderId: "000000000000",
+    });
+  });
+
+  it.each([
+    "https://news.example.com",
+    "https://news.example.com:8443",
+    "http://localhost:8787",
+    "http://127.0.0.1:9000",
+    "http://[::1]:8787",
+  ])("accepts the origin %s", (origin) => {
+    expect(readSettings({ SERVER_BASE: origin }).serverBase).toBe(origin);
+  });
+
+  it.each([
+    ["a trailing slash", "https://news.example.com/"],
+    ["a path", "https://news.example.com/api"],
+    ["a query", "https://news.example.com?x=1"],
+    ["a fragment", "https://news.example.com#x"],
+    ["credentials", "https://user:pw@news.example.com"],
+    ["plain http to a remote host", "http://news.example.com"],
+    ["another scheme", "javascript:alert(1)"],
+    ["no scheme", "news.example.com"],
+    ["an empty value", ""],
+  ])("rejects %s, naming the setting", (_case, origin) => {
+    expect(() => readSettings({ SERVER_BASE: origin })).toThrow(SettingError);
+    expect(() => readSettings({ SERVER_BASE: origin })).toThrow(/^SERVER_BASE must be an https: origin/);
+  });
+
+  it.each([
+    ["PUSH_APP_ID", "1234", /^PUSH_APP_ID must be a 36-character UUID/],
+    ["PUSH_APP_ID", "0000000000004000800000000000000000000", /^PUSH_APP_ID/],
+    ["PUSH_SENDER_ID", "12345678901", /^PUSH_SENDER_ID must be 12 decimal digits/],
+    ["PUSH_SENDER_ID", "12345678901a", /^PUSH_SENDER_ID/],
+  ])("rejects %s %j", (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+
+  it("accepts real-looking push settings", () => {
+    const settings = readSettings({
+      PUSH_APP_ID: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
+      PUSH_SENDER_ID: "123456789012",
+    });
+    expect([settings.pushAppId, settings.pushSenderId]).toEqual(["3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b", "123456789012"]);
+  });
+});

@@ -1,0 +1,65 @@
+// Read and checked in Node when the app is built or served, then baked into the bundle,
+// so a malformed origin stops the command instead of reaching a running app.
+
+export interface Settings {
+  readonly serverBase: string;
+  readonly pushAppId: string;
+  readonly pushSenderId: string;
+}
+
+export const DEFAULT_SERVER_BASE = "http://127.0.0.1:8787";
+// Placeholders: the real values belong to the site's push deployment.
+export const PLACEHOLDER_PUSH_APP_ID = "00000000-0000-4000-8000-000000000000";
+export const PLACEHOLDER_PUSH_SENDER_ID = "000000000000";
+
+export class SettingError extends Error {
+  override name = "SettingError";
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+export function checkServerBase(value: string): string {
+  const rule =
+    "SERVER_BASE must be an https: origin with no path, query or trailing slash, such as https://news.example.com (http: only for loopback hosts)";
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(`${rule}; got ${JSON.stringify(value)}`);
+  }
+  const secure = url.protocol === "https:";
+  const loopbackHttp = url.protocol === "http:" && isLoopback(url.hostname);
+  // The origin must round-trip exactly: this rejects paths, "/", queries, fragments, credentials and odd spellings.
+  if (!(secure || loopbackHttp) || url.origin !== value) {
+    throw new SettingError(`${rule}; got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export function checkPushAppId(value: string): string {
+  if (!/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(value)) {
+    throw new SettingError(
+      `PUSH_APP_ID must be a 36-character UUID such as ${PLACEHOLDER_PUSH_APP_ID}; got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+export function checkPushSenderId(value: string): string {
+  if (!/^[0-9]{12}$/.test(value)) {
+    throw new SettingError(`PUSH_SENDER_ID must be 12 decimal digits; got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  return {
+    serverBase: checkServerBase(env.SERVER_BASE ?? DEFAULT_SERVER_BASE),
+    pushAppId: checkPushAppId(env.PUSH_APP_ID ?? PLACEHOLDER_PUSH_APP_ID),
+    pushSenderId: checkPushSenderId(env.PUSH_SENDER_ID ?? PLACEHOLDER_PUSH_SENDER_ID),
+  };
+}

@@ -1,0 +1,34 @@
+import { defineConfig } from "vitest/config";
+import { readSettings, SettingError } from "./src/server/settings-rules.ts";
+
+function settingsOrExit() {
+  try {
+    return readSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingError) {
+      // One clear line, not a stack trace: the build or dev command stops here.
+      console.error(`\n${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+export default defineConfig({
+  publicDir: "src/assets",
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settingsOrExit()),
+  },
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  server: { host: "127.0.0.1", port: 5173, strictPort: false },
+  preview: { host: "127.0.0.1", port: 4173 },
+  test: {
+    include: ["src/**/*.test.ts", "sample-server/**/*.test.mjs"],
+    environment: "node",
+  },
+});
