@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { iconSprite } from "./scripts/icon-sprite.ts";
 import { readSettings, SettingError } from "./src/server/settings-rules.ts";
 
 function settingsOrExit() {
@@ -16,6 +17,7 @@ function settingsOrExit() {
 
 export default defineConfig({
   publicDir: "src/assets",
+  plugins: [iconSprite()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settingsOrExit()),
   },

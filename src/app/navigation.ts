@@ -1,4 +1,5 @@
-export type ParamRecord = Readonly<Record<string, unknown>>;
+/** A set of named values: a small record of its own, or a whole record from the server. */
+export type ParamRecord = object;
 
 export const EMPTY_PARAMS: ParamRecord = Object.freeze({});
 
@@ -12,5 +13,5 @@ export interface Navigation {
 
 /** A key's own value only: a record from outside must not answer "constructor" or "__proto__". */
 export function readParam(params: ParamRecord, key: string): unknown {
-  return Object.hasOwn(params, key) ? params[key] : undefined;
+  return Object.hasOwn(params, key) ? (params as Record<string, unknown>)[key] : undefined;
 }

@@ -20,7 +20,10 @@ export function countsAsZero(value: unknown): boolean {
     if (value.length === 0) return true;
     if (value.length !== 1) return false;
     const [only] = value;
-    return only === null || ((typeof only === "number" || typeof only === "string" || Array.isArray(only)) && countsAsZero(only));
+    return (
+      only === null ||
+      ((typeof only === "number" || typeof only === "string" || Array.isArray(only)) && countsAsZero(only))
+    );
   }
   return false;
 }

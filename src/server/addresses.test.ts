@@ -40,7 +40,11 @@ describe("addresses", () => {
     ["thumbnail", a.thumbnail("pic 1"), "https://news.test/me_thm.php?id=pic%201"],
     ["large image", a.largeImage("pic 1"), "https://news.test/me_viwer.php?id=pic%201"],
     ["article by number", a.article(500), "https://news.test/view.php?env=mobile&cat=500"],
-    ["article by hostile text", a.article("1&env=x"), "https://news.test/view.php?env=mobile&cat=1%26env%3Dx"],
+    [
+      "article by hostile text",
+      a.article("1&env=x"),
+      "https://news.test/view.php?env=mobile&cat=1%26env%3Dx",
+    ],
     ["share link", a.shareLink("42"), "https://news.test/view.php?cat=42"],
     ["poll", a.poll(), "https://news.test/mobvote.php"],
   ])("%s", (_name, built, expected) => {

@@ -49,6 +49,9 @@ describe("readSettings", () => {
       PUSH_APP_ID: "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
       PUSH_SENDER_ID: "123456789012",
     });
-    expect([settings.pushAppId, settings.pushSenderId]).toEqual(["3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b", "123456789012"]);
+    expect([settings.pushAppId, settings.pushSenderId]).toEqual([
+      "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b",
+      "123456789012",
+    ]);
   });
 });

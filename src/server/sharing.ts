@@ -36,3 +36,10 @@ export class Sharing {
     channel.call(this.service, this.addresses.shareLink(id)).catch(() => {});
   }
 }
+
+/** The apps' own link schemes, tried first on phones. */
+export const appShareTargets = {
+  whatsapp: (link: string) => `whatsapp://send?text=${encodeQueryValue(link)}`,
+  facebook: (link: string) => `fb://facewebmodal/f?href=${encodeQueryValue(webShareTargets.facebook(link))}`,
+  twitter: (link: string) => `twitter://post?message=${encodeQueryValue(link)}`,
+} as const;

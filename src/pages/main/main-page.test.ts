@@ -119,14 +119,17 @@ describe("swipesegmenttezan", () => {
     ["inchoice", 2, "MostRead"],
     ["inchoice", 4, "writers"],
     ["writers", 2, "inchoice"],
-  ] as const)("from %s, direction %i selects %s, empties the list and requests its page 1", async (from, direction, to) => {
-    const { page, feed } = await showing();
-    page.subnews = from;
-    page.currentPage = 3;
-    page.swipesegmenttezan({ direction });
-    expect([page.subnews, page.currentPage, page.tezan.length]).toEqual([to, 1, 0]);
-    expect(feed.last.args).toEqual([to, 1]);
-  });
+  ] as const)(
+    "from %s, direction %i selects %s, empties the list and requests its page 1",
+    async (from, direction, to) => {
+      const { page, feed } = await showing();
+      page.subnews = from;
+      page.currentPage = 3;
+      page.swipesegmenttezan({ direction });
+      expect([page.subnews, page.currentPage, page.tezan.length]).toEqual([to, 1, 0]);
+      expect(feed.last.args).toEqual([to, 1]);
+    },
+  );
 
   it.each([
     ["writers", 4],
@@ -153,7 +156,11 @@ describe("refresh", () => {
   it("completes the control at once and replaces the list only when the page arrives", async () => {
     const { page, feed } = await showing();
     let completed = false;
-    page.refresh({ complete: () => void (completed = true) });
+    page.refresh({
+      complete: () => {
+        completed = true;
+      },
+    });
     expect(completed).toBe(true);
     expect(page.tezan).toHaveLength(12);
     await feed.last.succeed(newsItems(1, 77));

@@ -1,0 +1,11 @@
+// Runs the browser tests against the built app and the sample server, in the system's Chromium.
+import { spawnSync } from "node:child_process";
+import { ensureChromium } from "./find-chromium.mjs";
+
+const chromium = ensureChromium();
+const result = spawnSync(
+  process.execPath,
+  ["node_modules/vitest/vitest.mjs", "run", "--config", "vitest.browser.config.ts", ...process.argv.slice(2)],
+  { stdio: "inherit", env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,62 @@
+import type { PlatformServices } from "../platform/services";
+import { addresses } from "../server/addresses";
+import { FeedClient } from "../server/feed";
+import { settings } from "../server/settings";
+import { Sharing } from "../server/sharing";
+import type { PageServices } from "./page-services";
+import type { PageModule, PageName } from "./registry";
+import { StackNavigation } from "./stack-navigation";
+
+export const SPLASH_DELAY_MS = 4000;
+
+/** The one view that lives for the whole run: a single navigation stack with the home page at its root. */
+export class AppRoot {
+  readonly rootPage: PageName = "MainPage";
+  navChild: HTMLIonNavElement | undefined;
+  private navigation: StackNavigation | undefined;
+
+  constructor(
+    private readonly platform: PlatformServices,
+    private readonly rootModule: PageModule,
+  ) {}
+
+  /** Builds the view in `host`; the home page sends its first request before the platform is ready. */
+  mount(host: HTMLElement): void {
+    const app = document.createElement("ion-app");
+    const nav = document.createElement("ion-nav");
+    app.append(nav);
+    host.append(app);
+    this.navChild = nav;
+
+    const navigation = new StackNavigation(nav, () => services, this.platform.history);
+    this.navigation = navigation;
+    const services: PageServices = {
+      feed: new FeedClient(this.platform.http, addresses),
+      nav: navigation,
+      sharing: new Sharing(this.platform.share, addresses),
+      push: this.platform.push,
+      addresses,
+    };
+    void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
+    this.platform.links.start((match) => void navigation.push(match.page, match.params), {});
+    void this.platform.ready.ready().then(() => this.whenReady());
+  }
+
+  /** Each step is kept apart, so one that fails does not keep the splash screen up. */
+  private async whenReady(): Promise<void> {
+    const { statusBar, push, splash } = this.platform;
+    await statusBar.setDefaultStyle().catch(() => {});
+    try {
+      push.begin(settings.pushAppId, settings.pushSenderId);
+      push.showInFrontAsAlert();
+      push.end();
+    } catch {
+      // The pages work without notifications.
+    }
+    setTimeout(() => void splash.hide().catch(() => {}), SPLASH_DELAY_MS);
+  }
+
+  get stack(): StackNavigation | undefined {
+    return this.navigation;
+  }
+}

@@ -1,0 +1,46 @@
+import { createGesture, type GestureDetail } from "@ionic/core/components";
+import { swipeDirection } from "./swipe";
+
+export interface SwipeHooks {
+  /** Given the element the move started on; a hook that returns true follows the move itself. */
+  claim?(target: Element, detail: GestureDetail): boolean;
+  move?(detail: GestureDetail): void;
+  /** For a claimed move: returns true when the move was used up and must not count as a swipe. */
+  release?(detail: GestureDetail): boolean;
+}
+
+/**
+ * Recognises sideways swipes on `el` from touch and mouse alike: a mostly-horizontal move of 50 px or
+ * more gives direction code 2 (left) or 4 (right). Vertical moves are left to scrolling.
+ */
+export function recogniseSwipes(
+  el: HTMLElement,
+  onSwipe: (direction: number) => void,
+  hooks: SwipeHooks = {},
+) {
+  let claimed = false;
+  const gesture = createGesture({
+    el,
+    gestureName: "section-swipe",
+    gesturePriority: 40,
+    direction: "x",
+    threshold: 10,
+    passive: true,
+    onStart: (detail) => {
+      const target = detail.event.target;
+      claimed = target instanceof Element && (hooks.claim?.(target, detail) ?? false);
+    },
+    onMove: (detail) => {
+      if (claimed) hooks.move?.(detail);
+    },
+    onEnd: (detail) => {
+      const usedUp = claimed && (hooks.release?.(detail) ?? false);
+      claimed = false;
+      if (usedUp) return;
+      const direction = swipeDirection(detail.deltaX, detail.deltaY);
+      if (direction !== 0) onSwipe(direction);
+    },
+  });
+  gesture.enable(true);
+  return gesture;
+}

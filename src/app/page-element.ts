@@ -1,0 +1,36 @@
+import { LitElement } from "lit";
+import type { Signal } from "./signal";
+
+export interface PageModel {
+  readonly changed?: Signal;
+  onActivate?(): void;
+}
+
+/**
+ * A page view: draws its model in light DOM (so the toolkit finds ion-header and ion-content
+ * as direct children) and tells the model each time the page becomes the active one.
+ */
+export abstract class PageElement<M extends object> extends LitElement {
+  static override properties = { model: { attribute: false } };
+  declare model: M;
+
+  private stopListening: (() => void) | undefined;
+  private readonly activate = () => (this.model as PageModel).onActivate?.();
+
+  override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopListening = (this.model as PageModel).changed?.listen(() => this.requestUpdate());
+    // The toolkit fires this on the page element itself, on the first display and on every return.
+    this.addEventListener("ionViewWillEnter", this.activate);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopListening?.();
+    this.removeEventListener("ionViewWillEnter", this.activate);
+  }
+}

@@ -1,0 +1,50 @@
+import type { ParamRecord } from "./navigation";
+import type { PageServices } from "./page-services";
+
+export type PageName =
+  | "AsliderPage"
+  | "CatdetialPage"
+  | "CatslistPage"
+  | "MainPage"
+  | "NewsdetialPage"
+  | "PoplustsPage"
+  | "VotessPage";
+
+/** What a page's module gives the shell: the view's tag and how to make its model. */
+export interface PageModule {
+  readonly tag: string;
+  createModel(services: PageServices, params: ParamRecord): object;
+}
+
+export interface RegistryEntry {
+  readonly segment: string;
+  readonly priority: "low";
+  readonly defaultHistory: readonly PageName[];
+  /** Each page's code is fetched the first time it is opened; nothing is prepared ahead. */
+  readonly load: () => Promise<PageModule>;
+}
+
+const entry = (segment: string, load: () => Promise<PageModule>): RegistryEntry => ({
+  segment,
+  priority: "low",
+  defaultHistory: [],
+  load,
+});
+
+export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
+  AsliderPage: entry("aslider", () => import("../pages/aslider/aslider-page-view").then((m) => m.page)),
+  CatdetialPage: entry("catdetial", () =>
+    import("../pages/catdetial/catdetial-page-view").then((m) => m.page),
+  ),
+  CatslistPage: entry("catslist", () => import("../pages/catslist/catslist-page-view").then((m) => m.page)),
+  MainPage: entry("main", () => import("../pages/main/main-page-view").then((m) => m.page)),
+  NewsdetialPage: entry("newsdetial", () =>
+    import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),
+  ),
+  PoplustsPage: entry("poplusts", () => import("../pages/poplusts/poplusts-page-view").then((m) => m.page)),
+  VotessPage: entry("votess", () => import("../pages/votess/votess-page-view").then((m) => m.page)),
+};
+
+export function registryEntry(name: string): RegistryEntry | undefined {
+  return Object.hasOwn(pageRegistry, name) ? pageRegistry[name as PageName] : undefined;
+}

@@ -1,0 +1,101 @@
+// The item layouts of the news lists, shared by the home page and the category page.
+import "./layouts.css";
+import { html, type TemplateResult } from "lit";
+import { type SpriteIcon, spriteIcon } from "../../app/icons";
+import type { NewsItem } from "../../server/records";
+import type { NewsListPage } from "./list-page";
+
+/** Pictures of the first screen load at once; the others when they come near. */
+const EAGER_ROWS = 4;
+
+type Page = Pick<
+  NewsListPage,
+  "geturl" | "openview" | "regularShare" | "whatsappShare" | "facebookShare" | "twitterShare"
+>;
+
+const picture = (
+  page: Page,
+  item: NewsItem,
+  position: number,
+  className: string,
+  width: number,
+  height: number,
+) =>
+  html`<img
+    class=${className}
+    src=${page.geturl(item.image)}
+    alt=""
+    width=${width}
+    height=${height}
+    loading=${position < EAGER_ROWS ? "eager" : "lazy"}
+    decoding="async"
+    draggable="false"
+  />`;
+
+const actionButton = (colour: string, icon: SpriteIcon, label: string, action: () => void) =>
+  html`<button type="button" class="icon-btn ${colour}" aria-label=${label} @click=${action}>
+    ${spriteIcon(icon)}
+  </button>`;
+
+/** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row. */
+export const actionButtons = (page: Page, item: NewsItem) =>
+  html`<div class="actions">
+    ${actionButton("tezanred", "share", "مشاركة", () => page.regularShare(item.id))}
+    ${actionButton("tezanw", "logo-whatsapp", "واتساب", () => page.whatsappShare(item.id))}
+    ${actionButton("tezanf", "logo-facebook", "فيسبوك", () => page.facebookShare(item.id))}
+    ${actionButton("tezant", "logo-twitter", "تويتر", () => page.twitterShare(item.id))}
+    ${actionButton("kalirotblue", "add-circle", "فتح الخبر", () => page.openview(item))}
+  </div>`;
+
+const dateLine = (item: NewsItem) =>
+  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${item.date}</span></p>`;
+
+export const bigcard = (page: Page, item: NewsItem, position: number) =>
+  html`<article class="bigcard">
+    <div class="mainimage">
+      <div class="mainimage-picture" @click=${() => page.openview(item)}>
+        ${picture(page, item, position, "mainimage-img", 400, 200)}
+      </div>
+      <div class="mainimageover" dir="rtl">
+        ${dateLine(item)}
+        <h1><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h1>
+      </div>
+    </div>
+  </article>`;
+
+export const normaltezan = (page: Page, item: NewsItem, position: number) =>
+  html`<article class="normaltezan">
+    <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
+    <div class="row-body">
+      <h5><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h5>
+      ${dateLine(item)} ${actionButtons(page, item)}
+    </div>
+  </article>`;
+
+/** The tray lies on the left, uncovered by sliding the front to the right (or by focusing a tray button). */
+export const writersrow = (page: Page, item: NewsItem, position: number) =>
+  html`<article class="writersrow">
+    <div class="tray">${actionButtons(page, item)}</div>
+    <div class="front">
+      ${picture(page, item, position, "avatar", 75, 75)}
+      <div class="row-body">
+        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h2>
+        <p class="head" @click=${() => page.openview(item)}>${item.head}</p>
+      </div>
+    </div>
+  </article>`;
+
+export type RowLayout = typeof normaltezan;
+
+export const nodataswutcher = (text: string) => html`<h3 class="status-heading">${text}</h3>`;
+
+/** Every item in order: large cards where `isbig` holds, the given row layout elsewhere. */
+export function newsList(
+  page: Page & Pick<NewsListPage, "isbig">,
+  items: readonly NewsItem[],
+  row: RowLayout,
+): TemplateResult {
+  return html`<div class="news-list">
+    ${items.map((item, position) => (page.isbig(position) ? bigcard(page, item, position) : row(page, item, position)))}
+  </div>`;
+}

@@ -1,0 +1,107 @@
+import { type Gesture, getMode } from "@ionic/core/components";
+import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
+import { html } from "lit";
+import { navigationBar } from "../../app/frame";
+import { recogniseSwipes } from "../../app/gestures";
+import { PageElement } from "../../app/page-element";
+import type { PageModule } from "../../app/registry";
+import { newsList, nodataswutcher, normaltezan, writersrow } from "./layouts";
+import type { LoadMoreTrigger } from "./list-page";
+import { MainPage, SECTIONS } from "./main-page";
+import "./main-page.css";
+import { WritersTrays } from "./writers-tray";
+
+/** The toolkit's trigger as the page drives it; a trigger left busy must be completed before re-enabling. */
+function loadMoreTrigger(el: HTMLIonInfiniteScrollElement): LoadMoreTrigger {
+  return {
+    complete: () => void el.complete(),
+    disable: () =>
+      void el.complete().then(() => {
+        el.disabled = true;
+      }),
+    enable: () =>
+      void el.complete().then(() => {
+        el.disabled = false;
+      }),
+  };
+}
+
+export class MainPageView extends PageElement<MainPage> {
+  private gesture: Gesture | undefined;
+  private readonly trays = new WritersTrays();
+
+  override firstUpdated(): void {
+    const area = this.querySelector<HTMLElement>(".list-area");
+    if (area) this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.gesture?.destroy();
+  }
+
+  private swipe(direction: number): void {
+    this.trays.closeAll();
+    this.model.swipesegmenttezan({ direction });
+  }
+
+  override render() {
+    const m = this.model;
+    const row = m.subnews === "writers" ? writersrow : normaltezan;
+    return html`
+      <ion-header class="ion-no-border">
+        ${navigationBar(html`<ion-button
+          color="light"
+          aria-label="القائمة"
+          lang="ar"
+          @click=${(event: Event) => m.presentPopover(event)}
+        >
+          <ion-icon
+            slot="icon-only"
+            aria-hidden="true"
+            .icon=${getMode() === "ios" ? ellipsisHorizontal : ellipsisVertical}
+          ></ion-icon>
+        </ion-button>`)}
+        <ion-toolbar class="tezan-segment">
+          <div class="segment-line" dir="rtl" lang="ar">
+            <ion-segment scrollable .value=${m.subnews}>
+              ${SECTIONS.map(
+                (section) =>
+                  html`<ion-segment-button value=${section.key} @click=${() => m.selectSection(section.key)}>
+                    <ion-label>${section.label}</ion-label>
+                  </ion-segment-button>`,
+              )}
+            </ion-segment>
+          </div>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="tezanbdy">
+        <ion-refresher
+          slot="fixed"
+          @ionRefresh=${(event: CustomEvent) => {
+            const control = event.target as HTMLIonRefresherElement;
+            m.refresh({ complete: () => void control.complete() });
+          }}
+        >
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <div class="list-area" lang="ar" dir="rtl">
+          ${m.okdone ? newsList(m, m.tezan, row) : nodataswutcher(m.connectiontezan)}
+        </div>
+        <ion-infinite-scroll
+          threshold="200px"
+          @ionInfinite=${(event: CustomEvent) => m.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
+        >
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("main-page", MainPageView);
+
+export const page: PageModule = {
+  tag: "main-page",
+  createModel: (services) => new MainPage(services),
+};

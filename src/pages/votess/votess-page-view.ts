@@ -1,0 +1,1 @@
+export { placeholderPage as page } from "../../app/placeholder-page";

@@ -1,0 +1,31 @@
+import { CapacitorHttp } from "@capacitor/core";
+import { SplashScreen } from "@capacitor/splash-screen";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import type { HttpTransport, PlatformServices } from "../services";
+import { webLinkRouter } from "../web/links";
+import { WebPushClient } from "../web/push";
+import { documentReady } from "../web/shell";
+import { capacitorShareService } from "./share";
+
+/** The phone's own HTTP stack, which cross-origin rules do not apply to. */
+export const nativeTransport: HttpTransport = {
+  async get(url) {
+    const response = await CapacitorHttp.request({ url, method: "GET", responseType: "text" });
+    const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
+    return { status: response.status, body };
+  },
+};
+
+export function nativePlatform(): PlatformServices {
+  return {
+    http: nativeTransport,
+    share: capacitorShareService(),
+    push: new WebPushClient(),
+    // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
+    ready: documentReady,
+    statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
+    splash: { hide: () => SplashScreen.hide() },
+    history: undefined,
+    links: webLinkRouter,
+  };
+}

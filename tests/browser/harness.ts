@@ -1,0 +1,150 @@
+// Drives the built app in the system's Chromium at a phone size, as a person would.
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  devices,
+  type Locator,
+  type Page,
+  type Route,
+} from "playwright-core";
+import { afterAll, inject } from "vitest";
+
+export const appUrl = inject("appUrl");
+export const serverUrl = inject("serverUrl");
+export const artifacts = inject("artifacts");
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+export interface OpenOptions {
+  /** The iOS look (an iPhone), rather than the Android one. */
+  readonly ios?: boolean;
+  readonly path?: string;
+  /** Called before the app loads, to shape the news server's answers. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  /** Wait for the splash screen to go before handing the page over (default true). */
+  readonly pastSplash?: boolean;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every feed address the app asked for, in order. */
+  readonly feedRequests: string[];
+  close(): Promise<void>;
+}
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+};
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const context = await (await sharedBrowser()).newContext(
+    options.ios ? { ...devices["iPhone 13"], viewport: { width: 390, height: 844 } } : phone,
+  );
+  // Nothing but the app and the sample server is reachable.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  const page = await context.newPage();
+  const feedRequests: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/tezan_pi.php")) feedRequests.push(request.url());
+  });
+  await options.prepare?.(page);
+  await page.goto(`${appUrl}${options.path ?? "/"}`);
+  if (options.pastSplash !== false)
+    await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
+  return { page, context, feedRequests, close: () => context.close() };
+}
+
+/** Answers feed requests matching `test` with `answer` instead of the sample server. */
+export async function answerFeed(
+  page: Page,
+  test: (url: URL) => boolean,
+  answer: (route: Route, url: URL) => Promise<void>,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === "/tezan_pi.php" && test(url),
+    (route) => answer(route, new URL(route.request().url())),
+  );
+}
+
+export const feedJson = (route: Route, body: unknown, delayMs = 0) =>
+  new Promise<void>((resolve) =>
+    setTimeout(
+      () =>
+        void route
+          .fulfill({
+            status: 200,
+            contentType: "application/json",
+            headers: { "Access-Control-Allow-Origin": "*" },
+            body: JSON.stringify(body),
+          })
+          .then(resolve, resolve),
+      delayMs,
+    ),
+  );
+
+/**
+ * Clicks the middle of what `locator` shows. The segment buttons live in a scrollable toolkit bar
+ * where Playwright's own click never settles its scroll-into-view step.
+ */
+export async function clickAt(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("nothing to click");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A sideways mouse drag across `el`'s middle, by `dx` pixels. */
+export async function dragAcross(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to drag at ${selector}`);
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + Math.min(box.height / 2, 200);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Pulls the content down from its top far enough to trigger the refresher. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const box = await page.locator("main-page ion-content").boundingBox();
+  if (!box) throw new Error("no content to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 260, { steps: 16 });
+  await page.mouse.up();
+}
+
+/** Titles of the home page's list, in order, with each one's layout. */
+export async function listedLayouts(page: Page): Promise<string[]> {
+  return page
+    .locator("main-page .news-list > article")
+    .evaluateAll((rows) => rows.map((row) => row.className));
+}
