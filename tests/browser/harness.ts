@@ -8,7 +8,7 @@ import {
   type Page,
   type Route,
 } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, afterEach, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
 export const serverUrl = inject("serverUrl");
@@ -147,4 +147,30 @@ export async function listedLayouts(page: Page): Promise<string[]> {
   return page
     .locator("main-page .news-list > article")
     .evaluateAll((rows) => rows.map((row) => row.className));
+}
+
+export const LOADING_NEWS = "جاري جلب الاخبار";
+export const FAILURE = "فشل في الاتصال يرجى التحقق من الشبكة";
+
+/** `count` feed records whose ids start at `first`. */
+export const feedItems = (count: number, first: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: first + i,
+    title: `خبر رقم ${first + i}`,
+    date: "23 ديسمبر 2026",
+    image: `p${first + i}`,
+    head: "",
+  }));
+
+/** One app session per test, closed after it. */
+export function sessions() {
+  let current: AppSession | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return async (options?: OpenOptions): Promise<AppSession> => {
+    current = await openApp(options);
+    return current;
+  };
 }

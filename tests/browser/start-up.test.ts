@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { type AppSession, answerFeed, FAILURE, LOADING_NEWS, pullToRefresh, sessions } from "./harness";
+
+const open = sessions();
+
+const statusHeading = (s: AppSession) => s.page.locator("main-page h3.status-heading");
+
+describe("start-up", () => {
+  it("shows the loading text behind the splash, and hides the splash 4 s after ready though the feed is silent", async () => {
+    const session = await open({
+      pastSplash: false,
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          () => new Promise(() => {}),
+        ),
+    });
+    const { page } = session;
+    const readyAt = await page.evaluate(
+      () => performance.timing.domContentLoadedEventStart - performance.timeOrigin,
+    );
+    await expect.poll(() => statusHeading(session).innerText()).toBe(LOADING_NEWS);
+    expect(await page.locator("#splash").count()).toBe(1);
+    await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
+    const hiddenAt = await page.evaluate(() => performance.now());
+    expect(hiddenAt - readyAt).toBeGreaterThanOrEqual(4000);
+    expect(hiddenAt - readyAt).toBeLessThan(6000);
+    expect(await statusHeading(session).innerText()).toBe(LOADING_NEWS);
+    expect(session.feedRequests).toHaveLength(1);
+    expect(new URL(session.feedRequests[0] ?? "").search).toBe("?cat=all&PAGE=1");
+  });
+});
+
+describe("failures", () => {
+  it("shows the failure text when the server is down, and the list again after a refresh", async () => {
+    let down = true;
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => (down ? route.abort("connectionrefused") : route.fallback()),
+        ),
+    });
+    const { page } = session;
+    await expect.poll(() => statusHeading(session).innerText()).toBe(FAILURE);
+    down = false;
+    await pullToRefresh(page);
+    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBeGreaterThan(0);
+    expect(await statusHeading(session).count()).toBe(0);
+  });
+});
