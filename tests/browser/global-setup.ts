@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
@@ -12,7 +12,8 @@ declare module "vitest" {
   }
 }
 
-const outDir = resolve("test-results/app");
+// One build per run, so runs side by side do not overwrite each other's app.
+const outDir = resolve(`test-results/app-${process.pid}`);
 
 export default async function setup(project: TestProject) {
   const sample = await startSampleServer({ port: 0 });
@@ -36,5 +37,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
     await sample.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

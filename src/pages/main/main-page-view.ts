@@ -6,25 +6,10 @@ import { recogniseSwipes } from "../../app/gestures";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { newsList, nodataswutcher, normaltezan, writersrow } from "./layouts";
-import type { LoadMoreTrigger } from "./list-page";
+import { loadMoreTrigger, refresherControl } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
-
-/** The toolkit's trigger as the page drives it; a trigger left busy must be completed before re-enabling. */
-function loadMoreTrigger(el: HTMLIonInfiniteScrollElement): LoadMoreTrigger {
-  return {
-    complete: () => void el.complete(),
-    disable: () =>
-      void el.complete().then(() => {
-        el.disabled = true;
-      }),
-    enable: () =>
-      void el.complete().then(() => {
-        el.disabled = false;
-      }),
-  };
-}
 
 export class MainPageView extends PageElement<MainPage> {
   private gesture: Gesture | undefined;
@@ -78,10 +63,7 @@ export class MainPageView extends PageElement<MainPage> {
       <ion-content class="tezanbdy">
         <ion-refresher
           slot="fixed"
-          @ionRefresh=${(event: CustomEvent) => {
-            const control = event.target as HTMLIonRefresherElement;
-            m.refresh({ complete: () => void control.complete() });
-          }}
+          @ionRefresh=${(event: CustomEvent) => m.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
         >
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
