@@ -9,6 +9,16 @@ export interface SwipeHooks {
   release?(detail: GestureDetail): boolean;
 }
 
+/** A mouse drag ends in a click where it was let go; after a sideways move that click is no tap. */
+function swallowNextClick(el: HTMLElement): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  el.addEventListener("click", swallow, { capture: true, once: true });
+  setTimeout(() => el.removeEventListener("click", swallow, { capture: true }), 0);
+}
+
 /**
  * Recognises sideways swipes on `el` from touch and mouse alike: a mostly-horizontal move of 50 px or
  * more gives direction code 2 (left) or 4 (right). Vertical moves are left to scrolling.
@@ -34,6 +44,7 @@ export function recogniseSwipes(
       if (claimed) hooks.move?.(detail);
     },
     onEnd: (detail) => {
+      swallowNextClick(el);
       const usedUp = claimed && (hooks.release?.(detail) ?? false);
       claimed = false;
       if (usedUp) return;

@@ -12,10 +12,10 @@ export class StackNavigation implements Navigation {
   ) {
     if (history) {
       // The toolkit's own back control pops the stack directly, so history follows the stack, not the calls.
-      nav.addEventListener(
-        "ionNavDidChange",
-        () => void this.depth().then((depth) => history.stackChanged(depth)),
-      );
+      // The stack holds its new pages once the transition starts, so a quick back press already finds them.
+      const follow = () => void this.depth().then((depth) => history.stackChanged(depth));
+      nav.addEventListener("ionNavWillChange", follow);
+      nav.addEventListener("ionNavDidChange", follow);
       history.onBack((count) => void this.popPages(count));
     }
   }

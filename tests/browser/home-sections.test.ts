@@ -1,5 +1,6 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type AppSession, clickAt, dragAcross, sessions } from "./harness";
+import { type AppSession, artifacts, clickAt, dragAcross, sessions } from "./harness";
 
 const open = sessions();
 const selectedSegment = (s: AppSession) =>
@@ -35,5 +36,59 @@ describe("changing section", () => {
     await dragAcross(page, "main-page .list-area", 30);
     expect(await selectedSegment(session)).toBe("اخر الاخبار");
     expect(session.feedRequests).toHaveLength(1);
+  });
+});
+
+describe("the writers section", () => {
+  it("uncovers a row's tray on the left by sliding the row to the right, leaving the section as it is", async () => {
+    const session = await open();
+    const { page, context } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    const row = page.locator("main-page .writersrow").first();
+    await row.waitFor();
+    const requestsBefore = session.feedRequests.length;
+    await dragAcross(page, "main-page .writersrow >> nth=0", 200);
+    await expect.poll(() => row.evaluate((el) => el.classList.contains("open"))).toBe(true);
+    const share = row.getByRole("button", { name: "واتساب" });
+    const box = await share.boundingBox();
+    expect(box && box.x + box.width < 195).toBe(true);
+    expect(await selectedSegment(session)).toBe("آراء");
+    expect(session.feedRequests).toHaveLength(requestsBefore);
+    await page.screenshot({ path: join(artifacts, "writers-tray.png") });
+    const request = context.waitForEvent("request", (r) => r.url().startsWith("https://wa.me/"));
+    await share.click();
+    expect((await request).url()).toMatch(/^https:\/\/wa\.me\/\?text=.*view\.php%3Fcat%3D/);
+  });
+
+  it("uncovers the tray when one of its buttons gets the keyboard focus", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    const row = page.locator("main-page .writersrow").nth(1);
+    await row.waitFor();
+    await row.getByRole("button", { name: "مشاركة" }).focus();
+    await page.keyboard.press("Tab");
+    await expect.poll(async () => (await row.locator(".front").boundingBox())?.x).toBe(160);
+  });
+});
+
+describe("the iOS look", () => {
+  it("fills the selected segment with the red and labels it in bold white", async () => {
+    const session = await open({ ios: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    const checked = page.locator("main-page ion-segment-button.segment-button-checked");
+    const look = await checked.evaluate((el) => {
+      const label = el.querySelector("ion-label") as Element;
+      return [
+        getComputedStyle(el).backgroundColor,
+        getComputedStyle(label).color,
+        getComputedStyle(label).fontWeight,
+      ];
+    });
+    expect(look).toEqual(["rgb(194, 0, 23)", "rgb(255, 255, 255)", "700"]);
+    await page.screenshot({ path: join(artifacts, "home-ios.png") });
   });
 });

@@ -75,7 +75,6 @@ export const normaltezan = (page: Page, item: NewsItem, position: number) =>
 /** The tray lies on the left, uncovered by sliding the front to the right (or by focusing a tray button). */
 export const writersrow = (page: Page, item: NewsItem, position: number) =>
   html`<article class="writersrow">
-    <div class="tray">${actionButtons(page, item)}</div>
     <div class="front">
       ${picture(page, item, position, "avatar", 75, 75)}
       <div class="row-body">
@@ -83,6 +82,7 @@ export const writersrow = (page: Page, item: NewsItem, position: number) =>
         <p class="head" @click=${() => page.openview(item)}>${item.head}</p>
       </div>
     </div>
+    <div class="tray">${actionButtons(page, item)}</div>
   </article>`;
 
 export type RowLayout = typeof normaltezan;
