@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import { readSettings, SettingError } from "./src/server/settings-rules.ts";
@@ -20,6 +21,7 @@ export default defineConfig({
   plugins: [iconSprite()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settingsOrExit()),
+    __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync("package.json", "utf8")).version),
   },
   build: {
     target: "es2022",

@@ -11,6 +11,7 @@ import {
   pollFormPage,
   pollResultsPage,
 } from "./pages.mjs";
+import { createPushHub, MAX_NOTIFICATION_BYTES, readNotification } from "./push.mjs";
 
 export {
   articleFor,
@@ -157,7 +158,8 @@ async function route(req, res, state) {
     res.end();
     return;
   }
-  const allowed = path === "/mobvote.php" ? ["GET", "HEAD", "POST"] : ["GET", "HEAD"];
+  const allowed =
+    path === "/push/send" ? ["POST"] : path === "/mobvote.php" ? ["GET", "HEAD", "POST"] : ["GET", "HEAD"];
   if (!allowed.includes(req.method ?? "")) {
     req.resume();
     send(res, 405, "text", "method not allowed", { Allow: [...allowed, "OPTIONS"].join(", ") });
@@ -191,6 +193,24 @@ async function route(req, res, state) {
     case "/mobvote.php":
       await handlePoll(req, res, query, state.votes);
       return;
+    case "/push/stream":
+      state.push.subscribe(req, res, CORS);
+      return;
+    case "/push/send": {
+      const body = await readBody(req, MAX_NOTIFICATION_BYTES);
+      const notification = body === null ? null : readNotification(body);
+      if (!notification) {
+        send(
+          res,
+          400,
+          "json",
+          JSON.stringify({ error: "expected a JSON object: {title, message, additionalData}" }),
+        );
+        return;
+      }
+      send(res, 200, "json", JSON.stringify({ delivered: state.push.publish(notification) }));
+      return;
+    }
     case "/health":
       send(res, 200, "text", "ok");
       return;
@@ -207,6 +227,7 @@ export async function startSampleServer({ port = 8787, host = "127.0.0.1" } = {}
   const state = {
     url: "",
     votes: new Map(POLL.options.map((option) => [option.key, option.seed])),
+    push: createPushHub(),
   };
   const server = createServer((req, res) => {
     route(req, res, state).catch((error) => {

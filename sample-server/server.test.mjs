@@ -385,3 +385,31 @@ describe("every response", () => {
     await res.text();
   });
 });
+
+describe("push stream", () => {
+  it("streams a posted notification to every connected app and rejects what is not one", async () => {
+    const server = await startSampleServer({ port: 0 });
+    try {
+      const controller = new AbortController();
+      const stream = await fetch(`${server.url}/push/stream`, { signal: controller.signal });
+      expect(stream.headers.get("content-type")).toMatch(/^text\/event-stream/);
+      const reader = stream.body.getReader();
+      await reader.read();
+      const post = (body) => fetch(`${server.url}/push/send`, { method: "POST", body });
+      const sent = await post(JSON.stringify({ title: "عاجل", additionalData: { Tezanurl: 123 } }));
+      expect(await sent.json()).toEqual({ delivered: 1 });
+      const { value } = await reader.read();
+      const frame = new TextDecoder().decode(value);
+      expect(frame).toMatch(/^id: 1\nevent: notification\ndata: /);
+      expect(JSON.parse(frame.split("data: ")[1])).toEqual({
+        title: "عاجل",
+        message: "خبر جديد",
+        additionalData: { Tezanurl: 123 },
+      });
+      for (const bad of ["not json", "[1]", "null"]) expect((await post(bad)).status).toBe(400);
+      controller.abort();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
+import { startLinkRouter } from "./links";
 import type { PageServices } from "./page-services";
 import type { PageModule, PageName } from "./registry";
 import { StackNavigation } from "./stack-navigation";
@@ -38,7 +39,7 @@ export class AppRoot {
       addresses,
     };
     void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
-    this.platform.links.start((match) => void navigation.push(match.page, match.params), {});
+    startLinkRouter(navigation, this.platform.links);
     void this.platform.ready.ready().then(() => this.whenReady());
   }
 

@@ -2,6 +2,7 @@ import type { ParamRecord } from "./navigation";
 import type { PageServices } from "./page-services";
 
 export type PageName =
+  | "AboutPage"
   | "AsliderPage"
   | "CatdetialPage"
   | "CatslistPage"
@@ -32,6 +33,8 @@ const entry = (segment: string, load: () => Promise<PageModule>): RegistryEntry 
 });
 
 export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
+  // Asked for by notifications whose article value counts as zero.
+  AboutPage: entry("about", () => import("../pages/about/about-page-view").then((m) => m.page)),
   AsliderPage: entry("aslider", () => import("../pages/aslider/aslider-page-view").then((m) => m.page)),
   CatdetialPage: entry("catdetial", () =>
     import("../pages/catdetial/catdetial-page-view").then((m) => m.page),

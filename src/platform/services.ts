@@ -23,6 +23,7 @@ export interface PushClient {
   begin(appId: string, senderId: string): void;
   showInFrontAsAlert(): void;
   end(): void;
+  /** The latest receiver replaces the earlier ones, so each opened notification is handed over once. */
   addOpenedReceiver(receiver: OpenedReceiver): void;
 }
 
@@ -46,14 +47,10 @@ export interface HistoryBinding {
   onBack(handler: (count: number) => void): void;
 }
 
-export interface RouteMatch {
-  readonly path: string;
-  readonly page: string;
-  readonly params: Readonly<Record<string, string>>;
-}
-
-export interface LinkRouter {
-  start(open: (match: RouteMatch) => void, routes: Readonly<Record<string, string>>): void;
+/** Where app links come from: the address the web app was opened at, or the phone's link events. */
+export interface LinkSource {
+  /** Hands each link's path (still percent-encoded) to `onPath`, once per link. */
+  listen(onPath: (path: string) => void): void;
 }
 
 export interface PlatformServices {
@@ -64,5 +61,5 @@ export interface PlatformServices {
   readonly statusBar: StatusBarControl;
   readonly splash: SplashScreenControl;
   readonly history: HistoryBinding | undefined;
-  readonly links: LinkRouter;
+  readonly links: LinkSource;
 }

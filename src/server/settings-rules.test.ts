@@ -7,7 +7,21 @@ describe("readSettings", () => {
       serverBase: DEFAULT_SERVER_BASE,
       pushAppId: "00000000-0000-4000-8000-000000000000",
       pushSenderId: "000000000000",
+      pushStream: `${DEFAULT_SERVER_BASE}/push/stream`,
     });
+  });
+
+  it.each([
+    [{ SERVER_BASE: "https://news.example.com" }, ""],
+    [{ SERVER_BASE: "http://127.0.0.1:9000" }, "http://127.0.0.1:9000/push/stream"],
+    [{ SERVER_BASE: "https://news.example.com", PUSH_STREAM: "https://push.example.com/stream" }, "https://push.example.com/stream"],
+    [{ PUSH_STREAM: "" }, ""],
+  ])("takes the push stream of %j as %j", (env, stream) => {
+    expect(readSettings(env).pushStream).toBe(stream);
+  });
+
+  it.each(["http://push.example.com/s", "ftp://x", "nonsense"])("rejects the push stream %j", (value) => {
+    expect(() => readSettings({ PUSH_STREAM: value })).toThrow(/^PUSH_STREAM must be/);
   });
 
   it.each([

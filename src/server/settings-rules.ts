@@ -5,6 +5,8 @@ export interface Settings {
   readonly serverBase: string;
   readonly pushAppId: string;
   readonly pushSenderId: string;
+  /** The development push stream of the sample server, or "" where notifications come from the phone. */
+  readonly pushStream: string;
 }
 
 export const DEFAULT_SERVER_BASE = "http://127.0.0.1:8787";
@@ -56,10 +58,29 @@ export function checkPushSenderId(value: string): string {
   return value;
 }
 
+export function checkPushStream(value: string): string {
+  if (value === "") return value;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {}
+  const allowed = url && (url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname)));
+  if (!allowed || url?.username || url?.password || url?.hash) {
+    throw new SettingError(
+      `PUSH_STREAM must be empty or an https: address (http: only for loopback hosts); got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+  const serverBase = checkServerBase(env.SERVER_BASE ?? DEFAULT_SERVER_BASE);
+  // A development server on this machine is the sample server, which also plays the push service.
+  const localStream = new URL(serverBase).protocol === "http:" ? `${serverBase}/push/stream` : "";
   return {
-    serverBase: checkServerBase(env.SERVER_BASE ?? DEFAULT_SERVER_BASE),
+    serverBase,
     pushAppId: checkPushAppId(env.PUSH_APP_ID ?? PLACEHOLDER_PUSH_APP_ID),
     pushSenderId: checkPushSenderId(env.PUSH_SENDER_ID ?? PLACEHOLDER_PUSH_SENDER_ID),
+    pushStream: checkPushStream(env.PUSH_STREAM ?? localStream),
   };
 }

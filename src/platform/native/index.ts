@@ -1,10 +1,12 @@
+import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
+import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { HttpTransport, PlatformServices } from "../services";
-import { webLinkRouter } from "../web/links";
-import { WebPushClient } from "../web/push";
 import { documentReady } from "../web/shell";
+import { appUrlLinks } from "./links";
+import { NativePushClient } from "./push";
 import { capacitorShareService } from "./share";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
@@ -20,12 +22,12 @@ export function nativePlatform(): PlatformServices {
   return {
     http: nativeTransport,
     share: capacitorShareService(),
-    push: new WebPushClient(),
+    push: new NativePushClient(PushNotifications),
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
     splash: { hide: () => SplashScreen.hide() },
     history: undefined,
-    links: webLinkRouter,
+    links: appUrlLinks(App),
   };
 }

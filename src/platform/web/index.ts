@@ -1,8 +1,9 @@
+import { settings } from "../../server/settings";
 import type { PlatformServices } from "../services";
 import { BrowserHistory } from "./history";
 import { fetchTransport } from "./http";
-import { webLinkRouter } from "./links";
-import { WebPushClient } from "./push";
+import { openingAddress } from "./links";
+import { browserPushClient } from "./push";
 import { browserShareService } from "./share";
 import { documentReady, noStatusBar, splashElement } from "./shell";
 
@@ -10,11 +11,12 @@ export function webPlatform(): PlatformServices {
   return {
     http: fetchTransport,
     share: browserShareService(),
-    push: new WebPushClient(),
+    push: browserPushClient(settings.pushStream),
     ready: documentReady,
     statusBar: noStatusBar,
     splash: splashElement,
+    // History first: it records the state of the entry the app was opened at.
     history: new BrowserHistory(),
-    links: webLinkRouter,
+    links: openingAddress(),
   };
 }
