@@ -1,0 +1,87 @@
+import type { Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { answerFeed, FAILURE, feedItems, feedJson, sessions } from "./harness";
+
+const open = sessions();
+
+const cors = { "Access-Control-Allow-Origin": "*" };
+
+describe("broken answers from the news server", () => {
+  it.each([
+    [
+      "cut off half-way",
+      (route: Route) => route.fulfill({ status: 200, headers: cors, body: '{"body":[{"id":1,"tit' }),
+    ],
+    [
+      "a 500 with an HTML body",
+      (route: Route) =>
+        route.fulfill({ status: 500, headers: cors, contentType: "text/html", body: "<h1>Error</h1>" }),
+    ],
+    [
+      "JSON that is not an object",
+      (route: Route) => route.fulfill({ status: 200, headers: cors, body: "[1,2]" }),
+    ],
+    [
+      "a body that is not a list",
+      (route: Route) => route.fulfill({ status: 200, headers: cors, body: '{"body":{}}' }),
+    ],
+  ])("%s shows the failure text and no list", async (_name, answer) => {
+    const session = await open({ prepare: (page) => answerFeed(page, () => true, answer) });
+    const { page } = session;
+    await expect.poll(() => page.locator("main-page h3.status-heading").innerText()).toBe(FAILURE);
+    expect(await page.locator("main-page .news-list").count()).toBe(0);
+  });
+
+  it("keeps the records it can read and skips the rest", async () => {
+    const body = [
+      null,
+      "x",
+      { title: "بلا رقم" },
+      { id: 9, title: "خبر سليم", date: 5, image: { a: 1 } },
+      [1],
+    ];
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body }),
+        ),
+    });
+    const { page } = session;
+    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(1);
+    expect(await page.locator("main-page .bigcard h1").innerText()).toBe("خبر سليم");
+  });
+});
+
+describe("answers out of order", () => {
+  it("keeps the bar and the list in agreement when an earlier section answers last", async () => {
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route, url) => {
+            const cat = url.searchParams.get("cat");
+            const first = { all: 100, MostRead: 200, inchoice: 300, writers: 400 }[cat ?? "all"] ?? 0;
+            // The most-read page is slow; the next section's answer overtakes it.
+            return feedJson(route, { body: feedItems(6, first) }, cat === "MostRead" ? 1500 : 0);
+          },
+        ),
+    });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    const tap = async (name: string) => {
+      const box = await page.getByRole("tab", { name }).boundingBox();
+      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tap("الاكثر زيارة");
+    await tap("اخترنا لكم");
+    await expect.poll(() => page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
+    await page.waitForTimeout(1800);
+    expect(await page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
+    expect(await page.locator("main-page ion-segment-button.segment-button-checked").innerText()).toBe(
+      "اخترنا لكم",
+    );
+  });
+});
