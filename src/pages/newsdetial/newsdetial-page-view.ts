@@ -1,1 +1,130 @@
-export { placeholderPage as page } from "../../app/placeholder-page";
+import type { Gesture } from "@ionic/core/components";
+import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { html } from "lit";
+import { keyed } from "lit/directives/keyed.js";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { recogniseSwipes } from "../../app/gestures";
+import { PageElement } from "../../app/page-element";
+import type { PageModule } from "../../app/registry";
+import { serverFrame } from "../../app/server-frame";
+import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
+import { NewsdetialPage, NO_ARTICLE_TEXT } from "./newsdetial-page";
+import "./newsdetial-page.css";
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineButton,
+  defineBackButton,
+  defineContent,
+]) {
+  define();
+}
+
+const ARROW_CODES: Readonly<Record<string, number>> = { ArrowLeft: SWIPE_LEFT, ArrowRight: SWIPE_RIGHT };
+const EDITABLE = "input, textarea, select, [contenteditable]:not([contenteditable='false'])";
+
+export class NewsdetialPageView extends PageElement<NewsdetialPage> {
+  private gesture: Gesture | undefined;
+  /** Set while the gesture is restarted, so the end it fires for the abandoned move counts for nothing. */
+  private restarting = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Capture: this runs before the gesture's own listeners see the press.
+    this.addEventListener("mousedown", this.pressed, { capture: true });
+    this.addEventListener("touchstart", this.pressed, { capture: true, passive: true });
+    this.addEventListener("pointerdown", this.hold);
+    document.addEventListener("keydown", this.keyed);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener("mousedown", this.pressed, { capture: true });
+    this.removeEventListener("touchstart", this.pressed, { capture: true });
+    this.removeEventListener("pointerdown", this.hold);
+    document.removeEventListener("keydown", this.keyed);
+    this.gesture?.destroy();
+    this.gesture = undefined;
+  }
+
+  override updated(): void {
+    // The frame's middle is the server page's own: swipes are caught on the edge strips and around it.
+    const content = this.querySelector<HTMLElement>("ion-content");
+    if (content && !this.gesture)
+      this.gesture = recogniseSwipes(content, (direction) => {
+        if (!this.restarting) this.model.swipesegmenttezan({ direction });
+      });
+  }
+
+  /**
+   * A move whose end was lost (released over the server page or outside the window) would keep the
+   * gesture waiting for it and refuse every later press; a fresh press starts afresh instead.
+   */
+  private readonly pressed = (event: Event) => {
+    if (!this.gesture) return;
+    if (typeof TouchEvent !== "undefined" && event instanceof TouchEvent && event.touches.length > 1) return;
+    this.restarting = true;
+    this.gesture.enable(false);
+    this.gesture.enable(true);
+    this.restarting = false;
+  };
+
+  /**
+   * A mouse that moves over the frame would send the rest of the drag to the server page; held by the
+   * element it was pressed on, the drag stays here. Touches are held by their target anyway.
+   */
+  private readonly hold = (event: PointerEvent) => {
+    const target = event.target;
+    if (event.pointerType === "mouse" && target instanceof Element && target.closest("ion-content"))
+      target.setPointerCapture(event.pointerId);
+  };
+
+  private readonly keyed = (event: KeyboardEvent) => {
+    const direction = ARROW_CODES[event.key];
+    if (direction === undefined || event.defaultPrevented || event.repeat) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (this.classList.contains("ion-page-hidden")) return;
+    // Keys typed into the server page stay there: they never reach this document. Focus left behind
+    // on the page the article was opened from counts as nobody's.
+    const target = event.target;
+    const here =
+      target === document.body ||
+      (target instanceof Element && (this.contains(target) || target.closest(".ion-page-hidden") !== null));
+    if (!here || (target instanceof Element && target.closest(EDITABLE))) return;
+    this.model.swipesegmenttezan({ direction });
+  };
+
+  override render() {
+    const m = this.model;
+    return html`
+      <ion-header>${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
+      <ion-content class="tezanbdy article-body">
+        ${
+          m.hasArticle
+            ? html`<div class="article-frame">
+                ${keyed(m.urlSets, serverFrame(m.url, "نص الخبر"))}
+                <div class="edge-strip edge-left" aria-hidden="true"></div>
+                <div class="edge-strip edge-right" aria-hidden="true"></div>
+              </div>`
+            : html`<h3 class="status-heading" lang="ar">${NO_ARTICLE_TEXT}</h3>`
+        }
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("newsdetial-page", NewsdetialPageView);
+
+export const page: PageModule = {
+  tag: "newsdetial-page",
+  createModel: (services, params) => new NewsdetialPage(services, params),
+};
