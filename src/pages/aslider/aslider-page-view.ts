@@ -1,1 +1,116 @@
-export { placeholderPage as page } from "../../app/placeholder-page";
+import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { html } from "lit";
+import { register as registerSwiper } from "swiper/element";
+import a11yStyles from "swiper/element/css/a11y?inline";
+import paginationStyles from "swiper/element/css/pagination?inline";
+import { A11y, Pagination } from "swiper/modules";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { PageElement } from "../../app/page-element";
+import type { PageModule } from "../../app/registry";
+import type { NewsItem } from "../../server/records";
+import { nodataswutcher } from "../main/layouts";
+import { AsliderPage } from "./aslider-page";
+import "./aslider-page.css";
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineButton,
+  defineBackButton,
+  defineContent,
+]) {
+  define();
+}
+registerSwiper();
+
+// Dots only: no autoplay, no loop, and left to right. The a11y module moves to a slide whose
+// heading gets the keyboard focus, and names the slides in Arabic.
+const SLIDESHOW_PARAMS = {
+  modules: [Pagination, A11y],
+  pagination: true,
+  a11y: {
+    slideLabelMessage: "{{index}} من {{slidesLength}}",
+    containerMessage: "خلاصة الاخبار",
+  },
+  injectStyles: [paginationStyles, a11yStyles],
+};
+
+export class AsliderPageView extends PageElement<AsliderPage> {
+  /** The list the slideshow last laid out, so it is measured again only when the list changes. */
+  private laidOut: readonly NewsItem[] | undefined;
+
+  override updated(): void {
+    const show = this.querySelector("swiper-container");
+    if (!show) {
+      this.laidOut = undefined;
+      return;
+    }
+    if (!show.swiper) {
+      // A new element after the status heading: it starts once its params are in place.
+      Object.assign(show, SLIDESHOW_PARAMS);
+      show.initialize();
+      this.laidOut = this.model.slides;
+    } else if (this.laidOut !== this.model.slides) {
+      show.swiper.update();
+      this.laidOut = this.model.slides;
+    }
+  }
+
+  /** A tap that ended a drag is the slideshow's, not the slide's. */
+  private open(event: Event, item: NewsItem): void {
+    if (!event.defaultPrevented) this.model.openview(item);
+  }
+
+  private slide(item: NewsItem) {
+    const open = (event: Event) => this.open(event, item);
+    return html`<swiper-slide class="mainimage">
+      <img
+        class="slide-image"
+        src=${this.model.geturl(item.image)}
+        alt=""
+        width="1080"
+        height="1920"
+        decoding="async"
+        draggable="false"
+        @click=${open}
+      />
+      <div class="mainimageover">
+        <div class="mainimageoverp" lang="ar" dir="rtl">
+          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${item.title}</button></h2>
+          <p class="slide-title" aria-hidden="true" @click=${open}>${item.title}</p>
+        </div>
+      </div>
+    </swiper-slide>`;
+  }
+
+  override render() {
+    const m = this.model;
+    return html`
+      <ion-header class="ion-no-border">${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
+      <ion-content class="tutorial-page" lang="ar">
+        ${
+          m.okdone
+            ? html`<swiper-container class="slideshow" init="false" dir="ltr">
+                ${(m.slides ?? []).map((item) => this.slide(item))}
+              </swiper-container>`
+            : nodataswutcher(m.connectiontezan)
+        }
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("aslider-page", AsliderPageView);
+
+export const page: PageModule = {
+  tag: "aslider-page",
+  createModel: (services) => new AsliderPage(services),
+};

@@ -1,0 +1,46 @@
+import type { PageServices } from "../../app/page-services";
+import { Signal } from "../../app/signal";
+import type { NewsItem } from "../../server/records";
+import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
+
+/** The server's summary selection, one full-screen slide per record. */
+export class AsliderPage {
+  readonly changed = new Signal();
+  /** Nothing until the first answer; each later success replaces the list whole. */
+  slides: readonly NewsItem[] | undefined = undefined;
+  okdone = false;
+  connectiontezan = LOADING_NEWS_TEXT;
+
+  constructor(private readonly services: PageServices) {}
+
+  /**
+   * Every display asks again. Nothing is reset meanwhile, so a return keeps the old slides
+   * (or the failure text) up until the answer; answers are applied as they arrive.
+   */
+  onActivate(): void {
+    this.services.feed.slider().then(
+      (items) => {
+        this.slides = items;
+        markSuccess(this);
+        this.changed.emit();
+      },
+      () => {
+        markFailure(this);
+        this.changed.emit();
+      },
+    );
+  }
+
+  /** The large picture: the list pages' thumbnail would be blurred at full screen. */
+  geturl(image: string): string {
+    return this.services.addresses.largeImage(image);
+  }
+
+  openview(item: NewsItem): void {
+    void this.services.nav.push("NewsdetialPage", item);
+  }
+
+  dismiss(): void {
+    void this.services.nav.popToRoot();
+  }
+}
