@@ -14,7 +14,10 @@ describe("readSettings", () => {
   it.each([
     [{ SERVER_BASE: "https://news.example.com" }, ""],
     [{ SERVER_BASE: "http://127.0.0.1:9000" }, "http://127.0.0.1:9000/push/stream"],
-    [{ SERVER_BASE: "https://news.example.com", PUSH_STREAM: "https://push.example.com/stream" }, "https://push.example.com/stream"],
+    [
+      { SERVER_BASE: "https://news.example.com", PUSH_STREAM: "https://push.example.com/stream" },
+      "https://push.example.com/stream",
+    ],
     [{ PUSH_STREAM: "" }, ""],
   ])("takes the push stream of %j as %j", (env, stream) => {
     expect(readSettings(env).pushStream).toBe(stream);

@@ -64,7 +64,8 @@ export function checkPushStream(value: string): string {
   try {
     url = new URL(value);
   } catch {}
-  const allowed = url && (url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname)));
+  const allowed =
+    url && (url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname)));
   if (!allowed || url?.username || url?.password || url?.hash) {
     throw new SettingError(
       `PUSH_STREAM must be empty or an https: address (http: only for loopback hosts); got ${JSON.stringify(value)}`,

@@ -19,7 +19,11 @@ export default async function setup(project: TestProject) {
   const sample = await startSampleServer({ port: 0 });
   // The address of the news server is baked in when the app is built, as for a deployment.
   process.env.SERVER_BASE = sample.url;
-  await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would make the build pick libraries' development copies.
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  await build({ logLevel: "error", mode: "production", build: { outDir, emptyOutDir: true } });
+  process.env.NODE_ENV = testEnv;
   const app: PreviewServer = await preview({
     logLevel: "error",
     build: { outDir },

@@ -42,6 +42,11 @@ export interface OpenOptions {
   readonly prepare?: (page: Page) => Promise<void>;
   /** Wait for the splash screen to go before handing the page over (default true). */
   readonly pastSplash?: boolean;
+  /**
+   * Listen to the sample server's push stream. Off by default: every connected session receives
+   * every notification, and an alert would land on other tests' pages.
+   */
+  readonly push?: boolean;
 }
 
 export interface AppSession {
@@ -67,6 +72,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   );
   // Nothing but the app and the sample server is reachable.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  if (!options.push)
+    await context.route(
+      (url) => url.pathname === "/push/stream",
+      (route) => route.abort(),
+    );
   const page = await context.newPage();
   const feedRequests: string[] = [];
   page.on("request", (request) => {
@@ -173,4 +183,16 @@ export function sessions() {
     current = await openApp(options);
     return current;
   };
+}
+
+/** Taps the home page's menu button and waits until the menu's rows are drawn. */
+export async function openMenu(page: Page): Promise<void> {
+  await clickAt(page, page.getByRole("button", { name: "القائمة" }));
+  await page.locator("ion-popover poplusts-page ion-item.hydrated").first().waitFor();
+  // The rows move while the popover animates in; a tap lands where they come to rest.
+  await page.waitForFunction(() =>
+    (document.querySelector("ion-popover")?.shadowRoot?.getAnimations() ?? []).every(
+      (animation) => animation.playState === "finished",
+    ),
+  );
 }

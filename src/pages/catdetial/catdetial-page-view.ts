@@ -1,1 +1,89 @@
-export { placeholderPage as page } from "../../app/placeholder-page";
+import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
+import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
+import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
+import { close } from "ionicons/icons";
+import { html } from "lit";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { platformKind } from "../../app/look";
+import { PageElement } from "../../app/page-element";
+import type { PageModule } from "../../app/registry";
+import { newsList, nodataswutcher, normaltezan } from "../main/layouts";
+import { loadMoreTrigger, refresherControl } from "../main/list-controls";
+import { CatdetialPage } from "./catdetial-page";
+import "./catdetial-page.css";
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineButton,
+  defineBackButton,
+  defineIcon,
+  defineContent,
+  defineRefresher,
+  defineRefresherContent,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
+]) {
+  define();
+}
+
+const DISMISS_LABEL = "رجوع";
+
+export class CatdetialPageView extends PageElement<CatdetialPage> {
+  private readonly platform = platformKind();
+
+  /** iOS reads "رجوع", Android and Windows show a cross; elsewhere the button has no face, only its name. */
+  private dismissButton() {
+    const dismiss = () => this.model.dismiss();
+    if (this.platform === "ios") return backTextButton(dismiss);
+    const cross =
+      this.platform === "other"
+        ? null
+        : html`<ion-icon slot="icon-only" aria-hidden="true" .icon=${close}></ion-icon>`;
+    return html`<ion-button color="light" class="dismiss-button" aria-label=${DISMISS_LABEL} lang="ar" @click=${dismiss}>
+      ${cross}
+    </ion-button>`;
+  }
+
+  override render() {
+    const m = this.model;
+    return html`
+      <ion-header class="ion-no-border">${navigationBar(this.dismissButton())}</ion-header>
+      <ion-content class="tezanbdy">
+        <ion-refresher
+          slot="fixed"
+          @ionRefresh=${(event: CustomEvent) => m.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
+        >
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <div class="category-list" lang="ar" dir="rtl">
+          ${m.okdone ? newsList(m, m.tezancat, normaltezan) : nodataswutcher(m.connectiontezan)}
+        </div>
+        <ion-infinite-scroll
+          threshold="200px"
+          @ionInfinite=${(event: CustomEvent) => m.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
+        >
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("catdetial-page", CatdetialPageView);
+
+export const page: PageModule = {
+  tag: "catdetial-page",
+  createModel: (services, params) => new CatdetialPage(services, params),
+};

@@ -1,1 +1,76 @@
-export { placeholderPage as page } from "../../app/placeholder-page";
+import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
+import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
+import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
+import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
+import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
+import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
+import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
+import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { html } from "lit";
+import { navigationBar } from "../../app/frame";
+import { PageElement } from "../../app/page-element";
+import type { PageModule } from "../../app/registry";
+import { nodataswutcher } from "../main/layouts";
+import { CatslistPage } from "./catslist-page";
+import "./catslist-page.css";
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineButtons,
+  defineBackButton,
+  defineContent,
+  defineSearchbar,
+  defineList,
+  defineItem,
+  defineLabel,
+]) {
+  define();
+}
+
+export class CatslistPageView extends PageElement<CatslistPage> {
+  /**
+   * The keyboard's search or enter key in the field submits; typing and leaving the field do not.
+   * Enter that only ends a composition, or is held down, is no new submit.
+   */
+  private readonly submitted = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || event.isComposing || event.repeat) return;
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement)) return;
+    this.model.GoSearch(field.value);
+  };
+
+  override render() {
+    const m = this.model;
+    return html`
+      <ion-header class="ion-no-border">${navigationBar()}</ion-header>
+      <ion-content class="tezanbdy">
+        <div class="catslist-body" lang="ar" dir="rtl">
+          <ion-searchbar @keydown=${this.submitted}></ion-searchbar>
+          ${
+            m.okdone
+              ? html`<ion-list inset class="category-rows">
+                  ${(m.tezancatgo ?? []).map(
+                    (entry) =>
+                      html`<ion-item button class="category-row" @click=${() => m.opencat(entry)}>
+                        <ion-label>${entry.title}</ion-label>
+                      </ion-item>`,
+                  )}
+                </ion-list>`
+              : nodataswutcher(m.connectiontezan)
+          }
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define("catslist-page", CatslistPageView);
+
+export const page: PageModule = {
+  tag: "catslist-page",
+  createModel: (services) => new CatslistPage(services),
+};

@@ -37,7 +37,12 @@ describe("the web share service", () => {
   ])("%s", async (_name, copy, notice) => {
     const copied: string[] = [];
     const { service, log } = env({
-      copy: copy && ((text: string) => (copied.push(text), copy())),
+      copy:
+        copy &&
+        ((text: string) => {
+          copied.push(text);
+          return copy();
+        }),
     });
     await service.shareSheet(LINK);
     expect(log).toEqual([`notify ${notice}`]);

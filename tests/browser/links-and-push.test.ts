@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { serverUrl, sessions } from "./harness";
+
+const open = sessions();
+
+/** The console lines the app writes, as "level text". */
+function consoleLines(page: import("playwright-core").Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    // The browser's own report of a refused request is not the app's.
+    if (!message.text().startsWith("Failed to load resource"))
+      lines.push(`${message.type()} ${message.text()}`);
+  });
+  return lines;
+}
+
+const stackTags = (page: import("playwright-core").Page) =>
+  page.locator("ion-nav > .ion-page").evaluateAll((pages) => pages.map((p) => p.tagName));
+
+async function sendNotification(additionalData: unknown) {
+  const response = await fetch(`${serverUrl}/push/send`, {
+    method: "POST",
+    body: JSON.stringify({ title: "خبر عاجل", message: "اضغط للقراءة", additionalData }),
+  });
+  return (await response.json()) as { delivered: number };
+}
+
+describe("app links", () => {
+  it("opens the slideshow above the home page for /slider, and the back button returns home", async () => {
+    let lines: string[] = [];
+    const session = await open({
+      path: "/slider",
+      prepare: async (page) => {
+        lines = consoleLines(page);
+      },
+    });
+    const { page } = session;
+    await page.locator("aslider-page").waitFor();
+    expect(await page.locator("ion-nav > main-page").count()).toBe(1);
+    expect(session.feedRequests.some((u) => u.includes("cat=all&PAGE=1"))).toBe(true);
+    expect(lines).toEqual([expect.stringMatching(/^info Successfully routed/)]);
+    expect(new URL(page.url()).pathname).toBe("/");
+    await page.goBack();
+    await page.locator("aslider-page").waitFor({ state: "detached" });
+    expect(await page.locator("main-page").isVisible()).toBe(true);
+  });
+
+  it("opens the article page for /id/42 with 42 as its article", async () => {
+    const session = await open({ path: "/id/42" });
+    const frame = session.page.locator("newsdetial-page iframe");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=42`);
+  });
+
+  it.each(["/about", "/id/1/2", "/slider/extra"])("opens nothing for %s and warns once", async (path) => {
+    let lines: string[] = [];
+    const session = await open({
+      path,
+      prepare: async (page) => {
+        lines = consoleLines(page);
+      },
+    });
+    await session.page.locator("main-page .news-list").waitFor();
+    expect(await stackTags(session.page)).toEqual(["MAIN-PAGE"]);
+    expect(lines).toEqual([expect.stringMatching(/^warning Unmatched Route/)]);
+  });
+
+  it.each(["/id/%3Cscript%3Ealert(1)%3C%2Fscript%3E", "/id/1%2F2", `/id/${"7".repeat(3000)}x`])(
+    "shows a calm message for %s and builds no address from it",
+    async (path) => {
+      const session = await open({ path });
+      const { page } = session;
+      await page.locator("newsdetial-page").waitFor();
+      expect(await page.locator("newsdetial-page iframe").count()).toBe(0);
+      const requested: string[] = [];
+      page.on("request", (r) => requested.push(r.url()));
+      await page.waitForTimeout(300);
+      expect(requested.filter((u) => u.includes("view.php"))).toEqual([]);
+    },
+  );
+});
+
+describe("notifications", () => {
+  it("shows one that arrives in front as an alert, and opening it opens its article", async () => {
+    const session = await open({ push: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 })).delivered).toBe(1);
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain("خبر عاجل");
+    await alert.getByRole("button", { name: "فتح" }).click();
+    const frame = page.locator("newsdetial-page iframe");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=100101`);
+  });
+
+  it.each([0, "0x0", " ", false])("with an article value of %j opens the about page", async (value) => {
+    const session = await open({ push: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: value })).delivered).toBe(1);
+    await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
+    await page.locator("about-page").waitFor();
+    expect(await page.locator("about-page h1").innerText()).toBe("أخبار تزان");
+  });
+
+  it("opens one page however often the home page became active before", async () => {
+    const session = await open({ push: true });
+    const { page } = session;
+    for (let round = 0; round < 2; round++) {
+      await page.locator("main-page .normaltezan h5 button").first().click();
+      await page.getByRole("button", { name: "رجوع" }).click();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    }
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 100102 })).delivered).toBe(1);
+    await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
+    await page.locator("newsdetial-page iframe").waitFor();
+    await page.waitForTimeout(500);
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+  });
+
+  it("closing the alert opens nothing", async () => {
+    const session = await open({ push: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
+    await page.getByRole("alertdialog").getByRole("button", { name: "إغلاق" }).click();
+    await page.getByRole("alertdialog").waitFor({ state: "detached" });
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+});

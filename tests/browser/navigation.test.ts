@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { clickAt, sessions } from "./harness";
+
+const open = sessions();
+
+describe("the page stack in a browser", () => {
+  it("adds a history entry for an opened page, and the browser's back button returns to the list as it was", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .normaltezan").first().waitFor();
+    const content = page.locator("main-page ion-content");
+    const scrollTop = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 600, 0));
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(500);
+    await clickAt(page, page.locator("main-page .normaltezan h5 button").nth(3));
+    const back = page.getByRole("button", { name: "رجوع" });
+    await back.waitFor();
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
+    await page.goBack();
+    await back.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(1);
+    expect(await scrollTop()).toBe(before);
+    expect(session.feedRequests).toHaveLength(1);
+  });
+
+  it("steps history back when a page is closed by its own button", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+});

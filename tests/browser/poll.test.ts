@@ -1,0 +1,121 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppSession, artifacts, clickAt, openMenu, serverUrl, sessions } from "./harness";
+
+const open = sessions();
+
+const pollAddress = `${serverUrl}/mobvote.php`;
+const shown = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)");
+const pollFrame = (page: Page) => page.locator("votess-page iframe");
+const inPoll = (page: Page) => page.frameLocator("votess-page iframe");
+
+/** Counts the poll's loads in the frame. */
+async function openAndCount(): Promise<AppSession & { loads: string[] }> {
+  const loads: string[] = [];
+  const session = await open({
+    prepare: async (page) => {
+      page.on("request", (request) => {
+        if (request.url().startsWith(pollAddress) && request.method() === "GET") loads.push(request.url());
+      });
+    },
+  });
+  await session.page.locator("main-page .news-list").waitFor();
+  return { ...session, loads };
+}
+
+/** From the home page, by the menu's entry "استبيان", until the poll page has come in. */
+async function openPoll(page: Page): Promise<void> {
+  await openMenu(page);
+  await clickAt(page, page.locator("ion-popover").getByRole("button", { name: "استبيان" }));
+  await expect.poll(() => shown(page).evaluate((el) => el.localName)).toBe("votess-page");
+  await inPoll(page).locator("h1").waitFor();
+}
+
+describe("the poll page", () => {
+  it("opens from the menu and shows the server's poll in a locked-down frame", async () => {
+    const { page, loads } = await openAndCount();
+    await openPoll(page);
+    const frame = pollFrame(page);
+    expect(await frame.getAttribute("src")).toBe(pollAddress);
+    const attributes = await frame.evaluate((el) =>
+      ["sandbox", "referrerpolicy", "allow", "title"].map((name) => el.getAttribute(name)),
+    );
+    expect(attributes).toEqual([
+      "allow-scripts allow-forms allow-same-origin allow-popups",
+      "no-referrer",
+      "fullscreen",
+      "الاستبيان",
+    ]);
+    const box = await frame.boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 700]);
+    expect(await inPoll(page).getByRole("radio").count()).toBeGreaterThan(1);
+    expect(loads).toEqual([pollAddress]);
+    await page.screenshot({ path: join(artifacts, "poll.png") });
+  });
+
+  it("lets a vote go through inside the frame, leaving the app where it is", async () => {
+    const { page } = await openAndCount();
+    await openPoll(page);
+    const appAddress = page.url();
+    const poll = inPoll(page);
+    await poll.getByRole("radio", { name: "التعليم ومستقبل الأبناء" }).check();
+    await poll.getByRole("button", { name: "تصويت" }).click();
+    await expect.poll(() => poll.getByText("شكرا لمشاركتك في الاستطلاع.").isVisible()).toBe(true);
+    expect(await poll.locator(".row.mine .name").innerText()).toBe("التعليم ومستقبل الأبناء");
+    expect(page.url()).toBe(appAddress);
+    expect(await shown(page).evaluate((el) => el.localName)).toBe("votess-page");
+    await page.screenshot({ path: join(artifacts, "poll-results.png") });
+  });
+
+  it("loads the poll afresh at each opening, in a new page", async () => {
+    const { page, loads } = await openAndCount();
+    await openPoll(page);
+    await inPoll(page).getByRole("radio").first().check();
+    await clickAt(page, shown(page).getByRole("button", { name: "رجوع" }));
+    await expect.poll(() => shown(page).evaluate((el) => el.localName)).toBe("main-page");
+    expect(await page.locator("votess-page").count()).toBe(0);
+    await openPoll(page);
+    expect(loads).toEqual([pollAddress, pollAddress]);
+    expect(await inPoll(page).getByRole("radio").first().isChecked()).toBe(false);
+  });
+
+  it.each([
+    ['"رجوع"', "رجوع"],
+    ["the toolkit's back control", "الصفحة السابقة"],
+  ])("%s pops one page, back to the page beneath", async (_name, button) => {
+    const { page } = await openAndCount();
+    // The menu lives on the home page; an article is put beneath the poll by the app's own navigation.
+    await page.evaluate(async () => {
+      const nav = (
+        document.querySelector("main-page") as unknown as {
+          model: { services: { nav: { push(name: string, params?: object): Promise<void> } } };
+        }
+      ).model.services.nav;
+      await nav.push("NewsdetialPage", { id: 500 });
+      await nav.push("VotessPage");
+    });
+    await expect.poll(() => shown(page).evaluate((el) => el.localName)).toBe("votess-page");
+    await expect.poll(() => shown(page).count()).toBe(1);
+    await clickAt(page, shown(page).getByRole("button", { name: button }));
+    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(2);
+    await expect.poll(() => shown(page).count()).toBe(1);
+    expect(await shown(page).evaluate((el) => el.localName)).toBe("newsdetial-page");
+  });
+
+  it("scrolls its body on a screen shorter than the frame to reach the frame's lower part", async () => {
+    const { page } = await openAndCount();
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openPoll(page);
+    const content = page.locator("votess-page ion-content");
+    const before = await pollFrame(page).boundingBox();
+    expect((before?.y ?? 0) + (before?.height ?? 0)).toBeGreaterThan(500);
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect
+      .poll(async () => {
+        const box = await pollFrame(page).boundingBox();
+        return Math.round((box?.y ?? 0) + (box?.height ?? 0));
+      })
+      .toBeLessThanOrEqual(500);
+  });
+});

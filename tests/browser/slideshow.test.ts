@@ -1,0 +1,266 @@
+import { join } from "node:path";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  answerFeed,
+  artifacts,
+  clickAt,
+  dragAcross,
+  FAILURE,
+  feedItems,
+  feedJson,
+  LOADING_NEWS,
+  type OpenOptions,
+  openMenu,
+  serverUrl,
+  sessions,
+} from "./harness";
+
+const open = sessions();
+
+const SCREEN_HEIGHT = 844;
+const slides = (page: Page) => page.locator("aslider-page swiper-slide");
+const dots = (page: Page) =>
+  page.locator("aslider-page swiper-container .swiper-pagination-bullet").filter({ visible: true });
+const activeDot = (page: Page) =>
+  dots(page).evaluateAll((all) =>
+    all.findIndex((dot) => dot.classList.contains("swiper-pagination-bullet-active")),
+  );
+const statusHeading = (page: Page) => page.locator("aslider-page h3.status-heading");
+const headingTexts = (page: Page) => page.locator("aslider-page swiper-slide h2").allInnerTexts();
+const pagesShown = (page: Page) => page.locator("ion-nav > .ion-page").count();
+const largeImage = (image: string) => `${serverUrl}/me_viwer.php?id=${encodeURIComponent(image)}`;
+
+/** Slider answers, taken in turn by each request; the sample server answers once they run out. */
+function sliderAnswers(...answers: Array<(route: Route) => Promise<void>>): OpenOptions {
+  return {
+    prepare: (page) =>
+      answerFeed(
+        page,
+        (url) => url.searchParams.get("cat") === "slider",
+        (route) => (answers.shift() ?? ((r: Route) => r.fallback()))(route),
+      ),
+  };
+}
+
+const records = (count: number, first: number) => (route: Route) =>
+  feedJson(route, { body: feedItems(count, first) });
+const down = (route: Route) => route.abort("connectionrefused");
+
+/** An answer that waits until `release` is called. */
+function held(answer: (route: Route) => Promise<void>) {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { answer: (route: Route) => gate.then(() => answer(route)), release: () => release() };
+}
+
+/** Home page, menu, "خلاصة الاخبار". */
+async function openSlideshow(options: OpenOptions = {}) {
+  const session = await open(options);
+  const { page } = session;
+  await openMenu(page);
+  await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+  await page.locator("aslider-page ion-content.hydrated").waitFor();
+  // The home page is hidden once the push has finished its transition.
+  await page.locator("main-page.ion-page-hidden").waitFor({ state: "attached" });
+  return session;
+}
+
+/** Where slide `index` stands on the screen: 0 when it is the one shown. */
+const slideLeft = async (page: Page, index: number) =>
+  Math.round((await slides(page).nth(index).boundingBox())?.x ?? -1);
+
+/** Opens the article of the shown slide by tapping `target`, then comes back with the bar's back control. */
+async function throughArticle(page: Page, target = "h2 button") {
+  await clickAt(page, page.locator(`aslider-page swiper-slide.swiper-slide-active ${target}`));
+  await expect.poll(() => pagesShown(page)).toBe(3);
+  await page.locator("aslider-page.ion-page-hidden").waitFor({ state: "attached" });
+  await clickAt(page, page.getByRole("button", { name: "الصفحة السابقة" }));
+  await expect.poll(() => pagesShown(page)).toBe(2);
+  await page.locator("aslider-page:not(.ion-page-hidden)").waitFor();
+}
+
+describe("the slideshow", () => {
+  it("shows the server's records as slides in order, with their large pictures and one dot each", async () => {
+    const expected = (await (await fetch(`${serverUrl}/tezan_pi.php?cat=slider&PAGE=1`)).json())
+      .body as Array<{
+      title: string;
+      image: string;
+    }>;
+    expect(expected).toHaveLength(5);
+    const session = await openSlideshow();
+    const { page } = session;
+    await expect.poll(() => dots(page).count()).toBe(5);
+    expect(await headingTexts(page)).toEqual(expected.map((item) => item.title));
+    expect(await page.locator("aslider-page swiper-slide p.slide-title").allInnerTexts()).toEqual(
+      expected.map((item) => item.title),
+    );
+    expect(
+      await page
+        .locator("aslider-page .slide-image")
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src"))),
+    ).toEqual(expected.map((item) => largeImage(item.image)));
+    expect(session.feedRequests.map((url) => new URL(url).search)).toEqual([
+      "?cat=all&PAGE=1",
+      "?cat=slider&PAGE=1",
+    ]);
+    expect([await slideLeft(page, 0), await activeDot(page)]).toEqual([0, 0]);
+    await page
+      .locator("aslider-page .slide-image")
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    await page.screenshot({ path: join(artifacts, "slideshow.png") });
+  });
+
+  it("lays a slide out one screen high, with the panel over its lower 46 % and the dots 15 % down", async () => {
+    const { page } = await openSlideshow();
+    await expect.poll(() => dots(page).count()).toBe(5);
+    const box = async (selector: string) => {
+      const found = await page.locator(`aslider-page ${selector}`).first().boundingBox();
+      if (!found) throw new Error(`no ${selector}`);
+      return found;
+    };
+    const [show, slide, picture, panel, dotRow] = await Promise.all([
+      box("swiper-container"),
+      box("swiper-slide"),
+      box(".slide-image"),
+      box(".mainimageoverp"),
+      box("swiper-container .swiper-pagination"),
+    ]);
+    expect(slide.height).toBeCloseTo(SCREEN_HEIGHT, 0);
+    expect(picture.height).toBeCloseTo(SCREEN_HEIGHT, 0);
+    expect(panel.height).toBeCloseTo(0.46 * SCREEN_HEIGHT, 0);
+    expect(panel.y + panel.height).toBeCloseTo(slide.y + slide.height, 0);
+    expect(dotRow.y - show.y).toBeCloseTo(0.15 * SCREEN_HEIGHT, 0);
+    const colours = await page
+      .locator("aslider-page .mainimageoverp")
+      .first()
+      .evaluate((el) => {
+        const [heading, paragraph] = [...el.querySelectorAll(".slide-title")].map((t) => getComputedStyle(t));
+        return {
+          panel: getComputedStyle(el).backgroundImage,
+          heading: heading?.color,
+          paragraph: [paragraph?.color, paragraph?.fontWeight],
+          font: heading?.fontFamily,
+        };
+      });
+    expect(colours).toEqual({
+      panel: "linear-gradient(rgba(27, 42, 119, 0.79) 0%, rgba(18, 18, 19, 0.96) 100%)",
+      heading: "rgb(255, 255, 255)",
+      paragraph: ["rgb(255, 255, 255)", "700"],
+      font: expect.stringMatching(/Tajawal/),
+    });
+  });
+
+  it("brings the next slide with a leftward drag, and not past the last one", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(3, 700)));
+    await expect.poll(() => dots(page).count()).toBe(3);
+    await dragAcross(page, "aslider-page swiper-container", -240);
+    await expect.poll(() => slideLeft(page, 1)).toBe(0);
+    expect(await activeDot(page)).toBe(1);
+    await page.screenshot({ path: join(artifacts, "slideshow-second.png") });
+    for (let i = 0; i < 3; i++) {
+      await dragAcross(page, "aslider-page swiper-container", -240);
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => slideLeft(page, 2)).toBe(0);
+    expect(await activeDot(page)).toBe(2);
+    // A drag is not a tap: no article was opened on the way.
+    expect(await pagesShown(page)).toBe(2);
+  });
+
+  it.each([
+    ["picture", ".slide-image"],
+    ["heading", "h2 button"],
+    ["paragraph", "p.slide-title"],
+  ])("opens the shown slide's article from its %s", async (_name, target) => {
+    const { page } = await openSlideshow(sliderAnswers(records(3, 700)));
+    await expect.poll(() => dots(page).count()).toBe(3);
+    await dragAcross(page, "aslider-page swiper-container", -240);
+    await expect.poll(() => slideLeft(page, 1)).toBe(0);
+    await page.waitForTimeout(400);
+    const article = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === "/view.php" && url.searchParams.get("cat") === "701";
+    });
+    await clickAt(page, page.locator(`aslider-page swiper-slide.swiper-slide-active ${target}`));
+    await article;
+    await expect.poll(() => pagesShown(page)).toBe(3);
+  });
+
+  it("reaches a slide's heading from the keyboard", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(3, 700)));
+    await expect.poll(() => dots(page).count()).toBe(3);
+    await page.getByRole("button", { name: "خبر رقم 702" }).focus();
+    await expect.poll(() => slideLeft(page, 2)).toBe(0);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => pagesShown(page)).toBe(3);
+  });
+
+  it("goes straight back to the home page with رجوع", async () => {
+    const { page } = await openSlideshow();
+    await expect.poll(() => dots(page).count()).toBe(5);
+    await throughArticle(page);
+    await clickAt(page, page.getByRole("button", { name: "رجوع" }));
+    await expect.poll(() => pagesShown(page)).toBe(1);
+    await page.locator("main-page:not(.ion-page-hidden)").waitFor();
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+});
+
+describe("loading and failures", () => {
+  it("shows the loading text until a slow answer arrives", async () => {
+    const slow = held(records(2, 800));
+    const { page } = await openSlideshow(sliderAnswers(slow.answer));
+    await expect.poll(() => statusHeading(page).innerText()).toBe(LOADING_NEWS);
+    await page.waitForTimeout(500);
+    expect(await page.locator("aslider-page swiper-container").count()).toBe(0);
+    await page.screenshot({ path: join(artifacts, "slideshow-loading.png") });
+    slow.release();
+    await expect.poll(() => headingTexts(page)).toEqual(["خبر رقم 800", "خبر رقم 801"]);
+    expect(await statusHeading(page).count()).toBe(0);
+  });
+
+  it("shows the failure text and no slideshow when the server is down", async () => {
+    const { page } = await openSlideshow(sliderAnswers(down));
+    await expect.poll(() => statusHeading(page).innerText()).toBe(FAILURE);
+    expect(await page.locator("aslider-page swiper-container").count()).toBe(0);
+    await page.screenshot({ path: join(artifacts, "slideshow-failure.png") });
+  });
+
+  it("shows an empty answer as an empty slideshow: no slides, no dots, no text", async () => {
+    const { page } = await openSlideshow(sliderAnswers((route) => feedJson(route, { body: [] })));
+    await page.locator("aslider-page swiper-container").waitFor();
+    expect([await slides(page).count(), await dots(page).count(), await statusHeading(page).count()]).toEqual(
+      [0, 0, 0],
+    );
+  });
+});
+
+describe("returning to the slideshow", () => {
+  it("asks again and keeps the old slides up until the new answer replaces them", async () => {
+    const second = held(records(3, 900));
+    const session = await openSlideshow(sliderAnswers(records(5, 100), second.answer));
+    const { page } = session;
+    await expect.poll(() => dots(page).count()).toBe(5);
+    await throughArticle(page);
+    await expect.poll(() => session.feedRequests.filter((url) => url.includes("cat=slider")).length).toBe(2);
+    expect(session.feedRequests.at(-1)).toContain("?cat=slider&PAGE=1");
+    await page.waitForTimeout(300);
+    expect(await headingTexts(page)).toEqual(feedItems(5, 100).map((item) => item.title));
+    second.release();
+    await expect.poll(() => headingTexts(page)).toEqual(["خبر رقم 900", "خبر رقم 901", "خبر رقم 902"]);
+    await expect.poll(() => dots(page).count()).toBe(3);
+    expect(await slideLeft(page, 0)).toBe(0);
+  });
+
+  it("hides the old slides behind the failure text when the return's request fails", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(4, 100), down));
+    await expect.poll(() => dots(page).count()).toBe(4);
+    await throughArticle(page);
+    await expect.poll(() => statusHeading(page).innerText()).toBe(FAILURE);
+    expect(await page.locator("aslider-page swiper-container").count()).toBe(0);
+  });
+});
