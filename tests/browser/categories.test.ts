@@ -14,6 +14,7 @@ import {
   openMenu,
   serverUrl,
   sessions,
+  settled,
 } from "./harness";
 
 const open = sessions();
@@ -43,19 +44,6 @@ async function openCategories(page: Page): Promise<void> {
   await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
   await categories(page).locator("ion-searchbar.hydrated").waitFor();
   await page.locator("ion-popover").waitFor({ state: "detached" });
-}
-
-/** Waits until the entering page has come to rest, so taps land where its parts are drawn. */
-async function settled(page: Page): Promise<void> {
-  // The toolkit's transitions are script animations; the spinners' endless ones are CSS animations.
-  // Until then the page it covers is still shown too.
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll("ion-nav > .ion-page:not(.ion-page-hidden)").length === 1 &&
-      document
-        .getAnimations()
-        .every((animation) => animation instanceof CSSAnimation || animation.playState !== "running"),
-  );
 }
 
 /** Drags the content down from its top far enough for the refresher. */

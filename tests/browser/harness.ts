@@ -196,3 +196,16 @@ export async function openMenu(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Waits until the entering page has come to rest, so taps land where its parts are drawn. */
+export async function settled(page: Page): Promise<void> {
+  // The toolkit's transitions are script animations; the spinners' endless ones are CSS animations.
+  // Until then the page it covers is still shown too.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll("ion-nav > .ion-page:not(.ion-page-hidden)").length === 1 &&
+      document
+        .getAnimations()
+        .every((animation) => animation instanceof CSSAnimation || animation.playState !== "running"),
+  );
+}

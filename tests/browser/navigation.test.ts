@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clickAt, sessions } from "./harness";
+import { clickAt, openMenu, sessions, settled } from "./harness";
 
 const open = sessions();
 
@@ -31,6 +31,27 @@ describe("the page stack in a browser", () => {
     await page.locator("main-page .normaltezan h5 button").first().click();
     await page.getByRole("button", { name: "رجوع" }).click();
     await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+
+  it("returns from an article opened on the categories road to the home page in one step", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+    await page.locator("catslist-page ion-item").first().waitFor();
+    await settled(page);
+    await clickAt(page, page.locator("catslist-page ion-item").first());
+    await page.locator("catdetial-page .news-list h1 button").first().waitFor();
+    await settled(page);
+    await page.locator("catdetial-page .news-list h1 button").first().click();
+    await page.locator("newsdetial-page iframe").waitFor();
+    await settled(page);
+    await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
+    await expect
+      .poll(() => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName)))
+      .toEqual(["MAIN-PAGE"]);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
   });
 });
