@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/icon-sprite.ts";
+import { securityPolicy } from "./scripts/security-policy.ts";
 import { readSettings, SettingError } from "./src/server/settings-rules.ts";
 
 function settingsOrExit() {
@@ -16,11 +17,13 @@ function settingsOrExit() {
   }
 }
 
+const settings = settingsOrExit();
+
 export default defineConfig({
   publicDir: "src/assets",
-  plugins: [iconSprite()],
+  plugins: [iconSprite(), securityPolicy(settings)],
   define: {
-    __APP_SETTINGS__: JSON.stringify(settingsOrExit()),
+    __APP_SETTINGS__: JSON.stringify(settings),
     __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync("package.json", "utf8")).version),
   },
   build: {

@@ -1,3 +1,4 @@
+import { page as mainPage } from "../pages/main/main-page-view";
 import type { ParamRecord } from "./navigation";
 import type { PageServices } from "./page-services";
 
@@ -40,7 +41,8 @@ export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
     import("../pages/catdetial/catdetial-page-view").then((m) => m.page),
   ),
   CatslistPage: entry("catslist", () => import("../pages/catslist/catslist-page-view").then((m) => m.page)),
-  MainPage: entry("main", () => import("../pages/main/main-page-view").then((m) => m.page)),
+  // The root page is part of the start-up bundle.
+  MainPage: entry("main", async () => mainPage),
   NewsdetialPage: entry("newsdetial", () =>
     import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),
   ),

@@ -8,7 +8,7 @@ import {
   type Page,
   type Route,
 } from "playwright-core";
-import { afterAll, afterEach, inject } from "vitest";
+import { afterAll, afterEach, expect, inject } from "vitest";
 
 export const appUrl = inject("appUrl");
 export const serverUrl = inject("serverUrl");
@@ -51,6 +51,8 @@ export interface OpenOptions {
 
 export interface AppSession {
   readonly page: Page;
+  /** Every security-policy violation the page reported. */
+  readonly violations: string[];
   readonly context: BrowserContext;
   /** Every feed address the app asked for, in order. */
   readonly feedRequests: string[];
@@ -77,6 +79,14 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       (url) => url.pathname === "/push/stream",
       (route) => route.abort(),
     );
+  const violations: string[] = [];
+  await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __reportViolation: (text: string) => void }).__reportViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+    });
+  });
   const page = await context.newPage();
   const feedRequests: string[] = [];
   page.on("request", (request) => {
@@ -86,7 +96,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   await page.goto(`${appUrl}${options.path ?? "/"}`);
   if (options.pastSplash !== false)
     await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
-  return { page, context, feedRequests, close: () => context.close() };
+  return { page, context, feedRequests, violations, close: () => context.close() };
 }
 
 /** Answers feed requests matching `test` with `answer` instead of the sample server. */
@@ -175,9 +185,12 @@ export const feedItems = (count: number, first: number) =>
 /** One app session per test, closed after it. */
 export function sessions() {
   let current: AppSession | undefined;
+  // Every road the tests walk also checks that the security policy was never broken on it.
   afterEach(async () => {
-    await current?.close();
+    const session = current;
     current = undefined;
+    await session?.close();
+    expect(session?.violations ?? []).toEqual([]);
   });
   return async (options?: OpenOptions): Promise<AppSession> => {
     current = await openApp(options);
