@@ -22,15 +22,18 @@ export interface RegistryEntry {
   readonly segment: string;
   readonly priority: "low";
   readonly defaultHistory: readonly PageName[];
+  /** The accessible name of the popover a page is presented in, where it is one. */
+  readonly label?: string;
   /** Each page's code is fetched the first time it is opened; nothing is prepared ahead. */
   readonly load: () => Promise<PageModule>;
 }
 
-const entry = (segment: string, load: () => Promise<PageModule>): RegistryEntry => ({
+const entry = (segment: string, load: () => Promise<PageModule>, label?: string): RegistryEntry => ({
   segment,
   priority: "low",
   defaultHistory: [],
   load,
+  ...(label === undefined ? {} : { label }),
 });
 
 export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
@@ -46,7 +49,11 @@ export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
   NewsdetialPage: entry("newsdetial", () =>
     import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),
   ),
-  PoplustsPage: entry("poplusts", () => import("../pages/poplusts/poplusts-page-view").then((m) => m.page)),
+  PoplustsPage: entry(
+    "poplusts",
+    () => import("../pages/poplusts/poplusts-page-view").then((m) => m.page),
+    "القائمة",
+  ),
   VotessPage: entry("votess", () => import("../pages/votess/votess-page-view").then((m) => m.page)),
 };
 

@@ -48,7 +48,12 @@ export class StackNavigation implements Navigation {
     popover.defineCustomElement();
     const element = document.createElement(created.module.tag) as HTMLElement & { model: object };
     element.model = created.model;
-    const overlay = await popoverController.create({ component: element, event });
+    // The toolkit marks the popover modal but gives it no role or name of its own.
+    const overlay = await popoverController.create({
+      component: element,
+      event,
+      htmlAttributes: { role: "dialog", "aria-label": created.label ?? "", lang: "ar" },
+    });
     await overlay.present();
   }
 
@@ -56,11 +61,11 @@ export class StackNavigation implements Navigation {
   private async create(
     name: string,
     params: ParamRecord,
-  ): Promise<{ module: PageModule; model: object } | undefined> {
+  ): Promise<{ module: PageModule; model: object; label: string | undefined } | undefined> {
     const entry = registryEntry(name);
     if (!entry) return undefined;
     const module = await entry.load();
-    return { module, model: module.createModel(this.services(), params) };
+    return { module, model: module.createModel(this.services(), params), label: entry.label };
   }
 
   private async depth(): Promise<number> {

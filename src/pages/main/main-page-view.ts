@@ -60,7 +60,7 @@ export class MainPageView extends PageElement<MainPage> {
           </div>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="tezanbdy">
+      <ion-content class="tezanbdy" .forceOverscroll=${m.okdone}>
         <ion-refresher
           slot="fixed"
           @ionRefresh=${(event: CustomEvent) => m.refresh(refresherControl(event.target as HTMLIonRefresherElement))}

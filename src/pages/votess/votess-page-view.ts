@@ -30,7 +30,7 @@ export class VotessPageView extends PageElement<VotessPage> {
     const m = this.model;
     return html`
       <ion-header class="ion-no-border">${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
-      <ion-content class="tezanbdy poll-body">${serverFrame(m.url, "الاستبيان")}</ion-content>
+      <ion-content class="tezanbdy poll-body" aria-label="الاستبيان">${serverFrame(m.url, "الاستبيان")}</ion-content>
     `;
   }
 }
