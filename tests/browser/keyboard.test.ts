@@ -1,0 +1,64 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { sessions } from "./harness";
+
+const open = sessions();
+
+/** The accessible name and outline of whatever has the focus, looking into the toolkit's shadow roots. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el) return undefined;
+    const host = (el.getRootNode() as ShadowRoot).host ?? el;
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    return {
+      name:
+        el.getAttribute("aria-label") ??
+        host.getAttribute("aria-label") ??
+        (el.textContent?.trim() || host.textContent?.trim() || ""),
+      iconOnly: el.hasAttribute("aria-label") || host.hasAttribute("aria-label"),
+      ring:
+        style.outlineStyle !== "none" || style.boxShadow !== "none" || host.classList.contains("ion-focused"),
+      size: [Math.round(box.width), Math.round(box.height)],
+    };
+  });
+
+describe("the keyboard alone", () => {
+  it("reaches the menu, the sections and every action of a row in order, each with a visible ring", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    const seen: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      await page.keyboard.press("Tab");
+      const now = await focused(page);
+      if (!now) continue;
+      expect(now.ring, `focus ring on ${now.name}`).toBe(true);
+      // Icon buttons are big enough to tap; titles are text and exempt.
+      if (now.iconOnly) expect(Math.min(...now.size), `size of ${now.name}`).toBeGreaterThanOrEqual(24);
+      seen.push(now.name);
+    }
+    const order = ["القائمة", "اخر الاخبار", "مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"];
+    const positions = order.map((name) => seen.indexOf(name));
+    expect(
+      positions.every((p) => p >= 0),
+      seen.join(" | "),
+    ).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it("opens an article with Enter and comes back with Enter on رجوع", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await page.locator("main-page .bigcard h1 button").first().focus();
+    await page.keyboard.press("Enter");
+    await page.locator("newsdetial-page iframe").waitFor();
+    const back = page.locator("newsdetial-page").getByRole("button", { name: "رجوع" });
+    await back.focus();
+    await page.keyboard.press("Enter");
+    await page.locator("newsdetial-page").waitFor({ state: "detached" });
+  });
+});
