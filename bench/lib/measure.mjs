@@ -1,0 +1,261 @@
+// One run: a fresh browser context at a phone's size, one page of the app or the floor, every figure.
+import { armTapTimer, countElements, installProbe, scriptsAndStyles, waitForMoreRows } from "./probe.mjs";
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+};
+
+/** The last feed page appended: the app stops there. */
+export const LAST_PAGE = 10;
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const ms = (seconds) => Math.round(seconds * 10000) / 10;
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+}
+
+/**
+ * Waits until the main thread is nearly idle and returns the counters then. Asking for the counters
+ * costs the page about 0.3 ms of task time, slowed like the rest, hence the bound that grows with it.
+ */
+async function settle(cdp, throttle, maxMs) {
+  const quiet = 0.5 + 0.75 * throttle;
+  let last = await metrics(cdp);
+  const until = Date.now() + maxMs;
+  while (Date.now() < until) {
+    await sleep(60);
+    const now = await metrics(cdp);
+    const busy = (now.TaskDuration - last.TaskDuration) * 1000;
+    last = now;
+    if (busy < quiet) break;
+  }
+  return last;
+}
+
+async function heapAfterCollection(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/**
+ * Polls from outside the page, so the page runs no timer of the benchmark's while it is measured;
+ * times are taken inside the page, so the interval only sets how soon the benchmark goes on.
+ */
+async function until(page, fn, arg, timeoutMs, what, everyMs = 50) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(fn, arg).catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeoutMs} ms`);
+    await sleep(everyMs);
+  }
+}
+
+async function timedTap(page, names, at, timeoutMs) {
+  const results = {};
+  for (const [name, view] of Object.entries(names))
+    await page.evaluate(armTapTimer, { name, view, timeoutMs });
+  await page.mouse.click(at.x, at.y);
+  for (const name of Object.keys(names)) {
+    const result = await until(page, (key) => window.__bench.timed?.[key], name, timeoutMs + 2000, name);
+    if (result.error) throw new Error(`${name}: ${result.error}`);
+    results[name] = Math.round(result.ms * 10) / 10;
+  }
+  return results;
+}
+
+async function sectionSwitch(page, target, expected, timeoutMs) {
+  const at = await until(
+    page,
+    () => {
+      const box = document
+        .querySelector('main-page ion-segment-button[value="MostRead"]')
+        ?.getBoundingClientRect();
+      return box?.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    null,
+    8000,
+    "the section button",
+  );
+  const view = {
+    kind: "rows",
+    rows: target.rows,
+    count: expected.section.count,
+    title: expected.section.title,
+  };
+  const { section } = await timedTap(page, { section: view }, at, timeoutMs);
+  return section;
+}
+
+async function slideshow(page, timeoutMs) {
+  const menu = await until(
+    page,
+    (label) => {
+      // The toolkit moves a button's label from its element to the native button inside it.
+      const button = [...document.querySelectorAll("main-page ion-header ion-button")].find(
+        (candidate) =>
+          (candidate.getAttribute("aria-label") ??
+            candidate.shadowRoot?.querySelector("button")?.getAttribute("aria-label")) === label,
+      );
+      const box = button?.getBoundingClientRect();
+      return box?.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    "القائمة",
+    8000,
+    "the menu button",
+  );
+  await page.mouse.click(menu.x, menu.y);
+  // The menu's rows move while the popover comes in; the tap is made where they come to rest.
+  await until(
+    page,
+    () =>
+      !!document.querySelector("ion-popover poplusts-page ion-item.hydrated") &&
+      (document.querySelector("ion-popover")?.shadowRoot?.getAnimations({ subtree: true }) ?? []).every(
+        (animation) => animation.playState === "finished",
+      ),
+    null,
+    timeoutMs,
+    "the menu",
+  );
+  const row = await until(
+    page,
+    (label) => {
+      const item = [...document.querySelectorAll("ion-popover poplusts-page ion-item")].find(
+        (candidate) => candidate.textContent.trim() === label,
+      );
+      const box = item?.getBoundingClientRect();
+      return box?.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    },
+    "خلاصة الاخبار",
+    8000,
+    "the menu's slideshow row",
+  );
+  return timedTap(
+    page,
+    { slideDrawn: { kind: "slide" }, slideInPlace: { kind: "slideInPlace" } },
+    row,
+    timeoutMs,
+  );
+}
+
+/**
+ * `target`: { name, url, rows (selector of the list's rows), scrollToEnd (a page function),
+ * splash (the app's start-up cover), app (has sections and a slideshow) }.
+ * `expected`: what the sample server's answers hold: { firstCount, section: { count, title } }.
+ */
+export async function measureRun(browser, target, { throttle, expected }) {
+  const context = await browser.newContext(PHONE);
+  const record = { target: target.name, throttle, errors: [] };
+  const slow = (value) => value * throttle;
+  // A page that stops answering ends its run, not the benchmark.
+  const guard = setTimeout(() => {
+    record.failed ??= "the run took too long";
+    void context.close();
+  }, slow(30_000) + 30_000);
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => record.errors.push(String(error.message ?? error)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.addInitScript(installProbe, { rows: target.rows, count: expected.firstCount });
+
+    await page.goto(target.url, { waitUntil: "commit" });
+    // Seldom, as each look costs the loading page a little main-thread time.
+    const first = await until(
+      page,
+      () => window.__bench?.firstRows,
+      null,
+      slow(15000),
+      "the first rows",
+      150,
+    );
+    record.firstRowsDrawn = Math.round(first.drawn * 10) / 10;
+    record.firstRowsLaidOut = Math.round(first.laidOut * 10) / 10;
+    record.resources = await page.evaluate(scriptsAndStyles, { before: first.drawn });
+
+    // Appending is measured once start-up is over and the main thread is quiet. The app's splash
+    // would go 4 s after start-up; it is taken away now, as the app's own timer does, to save the wait.
+    if (target.splash) await page.evaluate(() => document.getElementById("splash")?.remove());
+    await settle(cdp, throttle, slow(3000));
+    record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
+    record.heapFirstScreen = await heapAfterCollection(cdp);
+    // The floor must draw rows of the app's sizes; these let the two be compared.
+    record.rowBoxes = await page.evaluate(
+      ({ rows, count }) =>
+        [...document.querySelectorAll(rows)]
+          .slice(0, count)
+          .map((row) => {
+            const box = row.getBoundingClientRect();
+            return `${Math.round(box.width)}x${Math.round(box.height)}`;
+          })
+          .join(" "),
+      { rows: target.rows, count: expected.firstCount },
+    );
+
+    record.appends = [];
+    for (let n = 2; n <= LAST_PAGE; n++) {
+      const before = await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows);
+      if (n === 2 && before !== expected.firstCount)
+        record.errors.push(`${before} rows before the first scroll, not ${expected.firstCount}`);
+      const start = await metrics(cdp);
+      let grown = false;
+      let tries = 0;
+      while (!grown && tries < 3) {
+        tries += 1;
+        await page.evaluate(target.scrollToEnd);
+        grown = await page.evaluate(waitForMoreRows, { rows: target.rows, before, timeoutMs: slow(3000) });
+      }
+      if (!grown) throw new Error(`feed page ${n} was not appended`);
+      const end = await settle(cdp, throttle, slow(3000));
+      record.appends.push({
+        page: n,
+        rows: await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows),
+        tries,
+        task: ms(end.TaskDuration - start.TaskDuration),
+        script: ms(end.ScriptDuration - start.ScriptDuration),
+        layout: ms(end.LayoutDuration - start.LayoutDuration),
+        style: ms(end.RecalcStyleDuration - start.RecalcStyleDuration),
+      });
+    }
+    const perPage = (add) =>
+      ms(record.appends.reduce((sum, a) => sum + add(a), 0) / record.appends.length / 1000);
+    record.mainThreadPerPage = perPage((a) => a.task);
+    record.ownWorkPerPage = perPage((a) => a.script + a.style + a.layout);
+
+    record.heapUsed = await heapAfterCollection(cdp);
+    record.domCounters = await cdp.send("Memory.getDOMCounters");
+    record.elements = await page.evaluate(countElements);
+    record.cls = await page.evaluate(() => window.__bench.cls);
+    record.shifts = await page.evaluate(() => window.__bench.shifts.slice(0, 20));
+
+    if (target.app) {
+      try {
+        record.sectionSwitch = await sectionSwitch(page, target, expected, slow(5000));
+      } catch (error) {
+        record.errors.push(`section switch: ${error.message}`);
+      }
+      try {
+        const shown = await slideshow(page, slow(5000));
+        record.slideshowDrawn = shown.slideDrawn;
+        record.slideshowInPlace = shown.slideInPlace;
+      } catch (error) {
+        record.errors.push(`slideshow: ${error.message}`);
+      }
+    }
+  } catch (error) {
+    record.failed ??= String(error.message ?? error);
+  } finally {
+    clearTimeout(guard);
+    await context.close().catch(() => {});
+  }
+  return record;
+}

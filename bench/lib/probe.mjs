@@ -1,0 +1,139 @@
+// Code that runs inside the page: installed before the page's own scripts, the same for app and floor.
+
+/**
+ * Records layout shifts and the moment the first feed page's rows are laid out and drawn:
+ * `laidOut` is the animation frame in which `count` rows have a box, `drawn` the first task after
+ * that frame was rendered.
+ */
+export function installProbe({ rows, count }) {
+  const probe = { cls: 0, shifts: [], firstRows: null };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      probe.cls += entry.value;
+      probe.shifts.push({
+        at: Math.round(entry.startTime),
+        value: entry.value,
+        nodes: (entry.sources ?? []).map((source) =>
+          source.node ? `${source.node.nodeName.toLowerCase()}.${source.node.className ?? ""}` : "?",
+        ),
+      });
+    }
+  }).observe({ type: "layout-shift", buffered: true });
+
+  const afterFrame = (done) => {
+    // A message posted in a frame's callback is handled once that frame has been rendered.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+  probe.afterFrame = afterFrame;
+
+  const look = () => {
+    const found = document.querySelectorAll(rows);
+    if (found.length >= count && found[count - 1].getBoundingClientRect().height > 0) {
+      const laidOut = performance.now();
+      afterFrame((drawn) => {
+        probe.firstRows = { laidOut, drawn };
+      });
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Resolves once the list has more than `before` rows and a frame with them was rendered; false on time-out. */
+export function waitForMoreRows({ rows, before, timeoutMs }) {
+  return new Promise((resolve) => {
+    const until = performance.now() + timeoutMs;
+    const look = () => {
+      if (document.querySelectorAll(rows).length > before) {
+        requestAnimationFrame(() => window.__bench.afterFrame(() => resolve(true)));
+        return;
+      }
+      if (performance.now() > until) resolve(false);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
+ * Arms a timer from the next pointer press to the first frame in which the view asked for is
+ * drawn; the result lands in `__bench.timed[name]`.
+ */
+export function armTapTimer({ name, view, timeoutMs }) {
+  const box = (element) => element?.getBoundingClientRect() ?? { width: 0, height: 0 };
+  const views = {
+    // A section's first page: its row count, its first title, and a box for its last row.
+    rows: ({ rows, count, title }) => {
+      const found = document.querySelectorAll(rows);
+      const heading = found[0]?.querySelector("h1, h2, h5");
+      return (
+        found.length === count && heading?.textContent.trim() === title && box(found[count - 1]).height > 0
+      );
+    },
+    // The slideshow's shown slide has a box and its page is no longer kept invisible for its entrance.
+    slide: () => {
+      const page = document.querySelector("aslider-page");
+      const slide = page?.querySelector("swiper-slide.swiper-slide-active");
+      return !!slide && !page.classList.contains("ion-page-invisible") && box(slide).width > 0;
+    },
+    // The entrance is over: the page it covered is hidden.
+    slideInPlace: () =>
+      !!document.querySelector("aslider-page") && !!document.querySelector("main-page.ion-page-hidden"),
+  };
+  const probe = window.__bench;
+  probe.timed ??= {};
+  probe.timed[name] = null;
+  let tappedAt;
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      tappedAt = event.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const started = performance.now();
+  const look = () => {
+    if (tappedAt !== undefined && views[view.kind](view)) {
+      probe.afterFrame((drawn) => {
+        probe.timed[name] = { ms: drawn - tappedAt };
+      });
+      return;
+    }
+    if (performance.now() - started > timeoutMs)
+      probe.timed[name] = { error: `no ${view.kind} view in time` };
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Elements of the document, those inside shadow trees included. */
+export function countElements() {
+  const count = (root) => {
+    let n = 0;
+    for (const element of root.querySelectorAll("*")) {
+      n += 1;
+      if (element.shadowRoot) n += count(element.shadowRoot);
+    }
+    return n;
+  };
+  return count(document);
+}
+
+/** JS and CSS responses that ended by `before` (page clock), with their sizes as the page saw them. */
+export function scriptsAndStyles({ before }) {
+  return performance
+    .getEntriesByType("resource")
+    .filter((entry) => /\.(?:m?js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= before)
+    .map((entry) => ({
+      url: entry.name,
+      end: Math.round(entry.responseEnd),
+      transferSize: entry.transferSize,
+      encodedBodySize: entry.encodedBodySize,
+      decodedBodySize: entry.decodedBodySize,
+    }));
+}

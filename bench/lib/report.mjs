@@ -1,0 +1,234 @@
+// Figures from the runs: median, min and max for the app, the floor and their ratio; the printed table.
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const spread = (values) =>
+  values.length
+    ? { median: median(values), min: Math.min(...values), max: Math.max(...values), n: values.length, values }
+    : null;
+
+const usable = (value) => typeof value === "number" && Number.isFinite(value);
+
+/**
+ * `throttle` picks the runs at that CPU slow-down (all of them when absent); `goal` is one of
+ * { ratio } (app ≤ ratio × floor), { max } (app ≤ max) or { zero: true } (app 0 in every run).
+ */
+export const FIGURES = [
+  {
+    id: "firstRows1",
+    label: "first page drawn, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.firstRowsDrawn,
+  },
+  {
+    id: "firstRows4",
+    label: "first page drawn, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.firstRowsDrawn,
+    goal: { ratio: 1.5 },
+  },
+  {
+    id: "bytesGzip",
+    label: "JS + CSS before the first list, gzip",
+    unit: "kB",
+    throttle: 1,
+    pick: (r) => r.jsCssGzip / 1000,
+    goal: { max: 80 },
+  },
+  {
+    id: "bytesServed",
+    label: "JS + CSS before the first list, as served",
+    unit: "kB",
+    throttle: 1,
+    pick: (r) => r.jsCssServed / 1000,
+  },
+  {
+    id: "appendTask1",
+    label: "main thread per appended page, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.mainThreadPerPage,
+    goal: { ratio: 1.3 },
+  },
+  {
+    id: "appendTask4",
+    label: "main thread per appended page, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.mainThreadPerPage,
+    goal: { ratio: 1.3 },
+  },
+  {
+    id: "appendOwn1",
+    label: "  of it script, style and layout, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.ownWorkPerPage,
+  },
+  {
+    id: "appendOwn4",
+    label: "  of it script, style and layout, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.ownWorkPerPage,
+  },
+  {
+    id: "heap",
+    label: "JS heap at page 10, after GC",
+    unit: "MB",
+    throttle: 1,
+    pick: (r) => r.heapUsed / 1e6,
+    goal: { ratio: 2 },
+  },
+  {
+    id: "heapFirst",
+    label: "JS heap at the first screen, after GC",
+    unit: "MB",
+    throttle: 1,
+    pick: (r) => r.heapFirstScreen / 1e6,
+  },
+  { id: "elements", label: "DOM elements at page 10", unit: "", throttle: 1, pick: (r) => r.elements },
+  {
+    id: "nodes",
+    label: "DOM nodes at page 10 (counter)",
+    unit: "",
+    throttle: 1,
+    pick: (r) => r.domCounters?.nodes,
+  },
+  {
+    id: "cls",
+    label: "layout shift (CLS), start to page 10",
+    unit: "",
+    pick: (r) => r.cls,
+    goal: { zero: true },
+  },
+  { id: "section1", label: "section switch, CPU ×1", unit: "ms", throttle: 1, pick: (r) => r.sectionSwitch },
+  { id: "section4", label: "section switch, CPU ×4", unit: "ms", throttle: 4, pick: (r) => r.sectionSwitch },
+  {
+    id: "slide1",
+    label: "slideshow first slide, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.slideshowDrawn,
+  },
+  {
+    id: "slide4",
+    label: "slideshow first slide, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.slideshowDrawn,
+  },
+  {
+    id: "slideInPlace4",
+    label: "slideshow in place, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.slideshowInPlace,
+  },
+];
+
+/** Runs of one target at one slow-down, in the order they were made, failed ones as null. */
+const series = (records, target, throttle) =>
+  records.filter((r) => r.target === target && (throttle === undefined || r.throttle === throttle));
+
+export function summarise(records) {
+  return FIGURES.map((figure) => {
+    const values = (target) =>
+      series(records, target, figure.throttle)
+        .map((r) => (r.failed ? undefined : figure.pick(r)))
+        .filter(usable);
+    // Ratios pair each app run with the floor run made beside it.
+    const ratios = [];
+    for (const throttle of figure.throttle === undefined ? [1, 4] : [figure.throttle]) {
+      const app = series(records, "app", throttle);
+      const floor = series(records, "floor", throttle);
+      for (let i = 0; i < Math.min(app.length, floor.length); i++) {
+        const a = app[i].failed ? undefined : figure.pick(app[i]);
+        const f = floor[i].failed ? undefined : figure.pick(floor[i]);
+        if (usable(a) && usable(f) && f > 0) ratios.push(a / f);
+      }
+    }
+    const app = spread(values("app"));
+    const summary = {
+      id: figure.id,
+      label: figure.label,
+      unit: figure.unit,
+      throttle: figure.throttle ?? "all",
+      app,
+      floor: spread(values("floor")),
+      ratio: spread(ratios),
+      goal: figure.goal ?? null,
+    };
+    summary.met = judge(summary);
+    return summary;
+  });
+}
+
+function judge({ goal, app, ratio }) {
+  if (!goal) return null;
+  if (goal.ratio !== undefined) return ratio ? ratio.median <= goal.ratio : null;
+  if (goal.max !== undefined) return app ? app.median <= goal.max : null;
+  if (goal.zero) return app ? app.max === 0 : null;
+  return null;
+}
+
+const goalText = (goal) => {
+  if (!goal) return "";
+  if (goal.ratio !== undefined) return `≤ ${goal.ratio} × floor`;
+  if (goal.max !== undefined) return `≤ ${goal.max}`;
+  return "0";
+};
+
+function number(value, unit) {
+  if (!usable(value)) return "–";
+  if (unit === "") return Number.isInteger(value) ? String(value) : value.toFixed(4);
+  if (unit === "MB") return value.toFixed(2);
+  if (unit === "kB") return value.toFixed(1);
+  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+}
+
+const cell = (s, unit) =>
+  s ? `${number(s.median, unit)} (${number(s.min, unit)}–${number(s.max, unit)})` : "–";
+const ratioCell = (s) => (s ? `${s.median.toFixed(2)} (${s.min.toFixed(2)}–${s.max.toFixed(2)})` : "");
+
+export const NOTES = [
+  "Each cell: median (min–max) over the runs; ratio: median (min–max) of app ÷ floor, each app run paired with the floor run beside it.",
+  "first page drawn: navigation start to the first frame rendered after the first feed page's rows all have a box. The app's",
+  "  splash covers the screen until 4 s after start-up and is not waited for: this is the list being laid out under it;",
+  "  the benchmark then takes the splash away itself, as the app's timer would, before appending.",
+  "JS + CSS: the files whose responses ended before that frame; gzip is computed here (zlib level 9), as served is the body size received.",
+  "main thread per appended page: DevTools TaskDuration from the scroll to the end until the main thread is quiet, mean of pages 2–10;",
+  "  most of it is painting and the sample server's SVG pictures (each one a document of its own), alike for app and floor;",
+  "  of it script, style and layout: ScriptDuration + RecalcStyleDuration + LayoutDuration over the same windows.",
+  "JS heap: Runtime.getHeapUsage after two forced collections. DOM elements: every element, those in shadow trees included;",
+  "  counter: the renderer's DOM node count (Memory.getDOMCounters), text nodes included.",
+  "layout shift: sum of layout-shift entries without recent input, both CPU settings. Heap, DOM and bytes: CPU ×1 runs.",
+  "section switch: at page 10, press on «الاكثر زيارة» until its first page is drawn. slideshow: press on the menu's «خلاصة الاخبار»",
+  "  until the shown slide is drawn (first slide), and until the home page is hidden behind it (in place). The floor has neither.",
+];
+
+export function table(summaries) {
+  const head = ["figure", "unit", "app", "floor", "app ÷ floor", "goal", ""];
+  const rows = summaries.map((s) => [
+    s.label,
+    s.unit,
+    cell(s.app, s.unit),
+    cell(s.floor, s.unit),
+    ratioCell(s.ratio),
+    goalText(s.goal),
+    s.met === null ? "" : s.met ? "met" : "MISSED",
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (row) =>
+    row
+      .map((text, i) => text.padEnd(widths[i]))
+      .join("  ")
+      .trimEnd();
+  return [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
+}

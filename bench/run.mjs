@@ -1,0 +1,193 @@
+// `npm run bench`: the app beside the floor, at a phone's size, without and with the CPU slowed four times.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { ensureChromium } from "../scripts/find-chromium.mjs";
+import { measureRun } from "./lib/measure.mjs";
+import { NOTES, summarise, table } from "./lib/report.mjs";
+import { repoRoot, startServers } from "./lib/servers.mjs";
+
+const FULL_RUNS = 15;
+const RUNS =
+  Number.parseInt(process.env.BENCH_RUNS ?? "", 10) > 0 ? Number(process.env.BENCH_RUNS) : FULL_RUNS;
+const THROTTLES = [1, 4];
+// Past this, no further run is started; the figures of the runs made are still reported.
+const BUDGET_MS = Number(process.env.BENCH_BUDGET_MINUTES ?? 12) * 60_000;
+const started = Date.now();
+
+// Whatever happens, the benchmark ends: a stuck browser must not keep it running.
+setTimeout(() => {
+  console.error("benchmark: stopped after 14 minutes");
+  process.exit(1);
+}, 14 * 60_000).unref();
+
+const servers = await startServers();
+const chromiumPath = ensureChromium();
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: [
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--no-first-run",
+    "--disable-sync",
+    // Nothing but loopback can be reached.
+    "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+  ],
+});
+
+const stop = async () => {
+  await browser.close().catch(() => {});
+  await servers.close().catch(() => {});
+};
+process.once("SIGINT", () => void stop().then(() => process.exit(130)));
+
+try {
+  const feed = async (cat) => {
+    const answer = await fetch(`${servers.sampleUrl}/tezan_pi.php?cat=${cat}&PAGE=1`);
+    return (await answer.json()).body;
+  };
+  const [all, mostRead] = [await feed("all"), await feed("MostRead")];
+  const expected = {
+    firstCount: all.length,
+    section: { count: mostRead.length, title: String(mostRead[0]?.title ?? "").trim() },
+  };
+
+  const targets = {
+    app: {
+      name: "app",
+      url: `${servers.appUrl}/`,
+      rows: "main-page .news-list > article",
+      scrollToEnd: () => document.querySelector("main-page ion-content")?.scrollToBottom(0),
+      splash: true,
+      app: true,
+    },
+    floor: {
+      name: "floor",
+      url: `${servers.floorUrl}/`,
+      rows: ".news-list > article",
+      scrollToEnd: () => window.scrollTo(0, document.documentElement.scrollHeight),
+      splash: false,
+      app: false,
+    },
+  };
+
+  // gzip sizes of the files, computed once: built files are named by their content.
+  const gzipped = new Map();
+  const gzipSize = async (url) => {
+    if (!gzipped.has(url)) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      gzipped.set(url, { raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    }
+    return gzipped.get(url);
+  };
+
+  const records = [];
+  let cut = false;
+  console.log(`benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}`);
+  for (const throttle of THROTTLES) {
+    for (let i = 0; i < RUNS && !cut; i++) {
+      // Alternating which goes first evens out anything that drifts during a pair.
+      const order = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
+      for (const name of order) {
+        const runStarted = Date.now();
+        const record = await measureRun(browser, targets[name], { throttle, expected });
+        record.run = i + 1;
+        record.seconds = Math.round((Date.now() - runStarted) / 100) / 10;
+        if (record.resources) {
+          let gzip = 0;
+          let served = 0;
+          for (const resource of record.resources) {
+            resource.gzip = (await gzipSize(resource.url)).gzip;
+            gzip += resource.gzip;
+            served += resource.encodedBodySize;
+          }
+          record.jsCssGzip = gzip;
+          record.jsCssServed = served;
+        }
+        records.push(record);
+        console.log(progress(record));
+      }
+      if (Date.now() - started > BUDGET_MS) {
+        cut = true;
+        console.log("benchmark: time budget spent, reporting the runs made so far");
+      }
+    }
+  }
+
+  const appRows = records.find((r) => r.target === "app" && r.rowBoxes)?.rowBoxes;
+  const floorRows = records.find((r) => r.target === "floor" && r.rowBoxes)?.rowBoxes;
+  const sameRows = appRows === floorRows;
+  if (!sameRows)
+    console.log(
+      `\nWARNING: the floor's rows no longer have the app's sizes; update bench/floor/.\n  app:   ${appRows}\n  floor: ${floorRows}`,
+    );
+
+  const summaries = summarise(records);
+  const printed = table(summaries);
+  console.log(`\n${printed}\n\n${NOTES.join("\n")}`);
+
+  const results = join(repoRoot, "bench/results");
+  mkdirSync(results, { recursive: true });
+  const report = {
+    when: new Date().toISOString(),
+    runsAsked: RUNS,
+    complete: !cut,
+    seconds: Math.round((Date.now() - started) / 1000),
+    machine: {
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model,
+      node: process.version,
+      chromium: browser.version(),
+    },
+    phone: "390 × 844, device scale 2, touch",
+    expected,
+    floorRowsMatchApp: sameRows,
+    figures: summaries,
+    notes: NOTES,
+    records,
+  };
+  writeFileSync(join(results, "latest.json"), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nfigures written to bench/results/latest.json (${report.seconds} s)`);
+  if (RUNS >= FULL_RUNS && !cut) updateReadme(printed, report);
+} finally {
+  await stop();
+}
+
+function progress(r) {
+  const head = `×${r.throttle} ${r.target.padEnd(5)} run ${String(r.run).padStart(2)}`;
+  if (r.failed) return `${head}: FAILED ${r.failed}`;
+  const parts = [
+    `first page ${r.firstRowsDrawn} ms`,
+    `per page ${r.mainThreadPerPage} ms`,
+    `heap ${(r.heapUsed / 1e6).toFixed(2)} MB`,
+    `CLS ${r.cls.toFixed(4)}`,
+  ];
+  if (r.sectionSwitch !== undefined) parts.push(`section ${r.sectionSwitch} ms`);
+  if (r.slideshowDrawn !== undefined) parts.push(`slideshow ${r.slideshowDrawn} ms`);
+  const errors = r.errors.length ? ` [${r.errors.join("; ")}]` : "";
+  return `${head}: ${parts.join(", ")} (${r.seconds} s)${errors}`;
+}
+
+/** The README's "latest figures" block is rewritten by each full run. */
+function updateReadme(printed, report) {
+  const path = join(repoRoot, "bench/README.md");
+  const text = readFileSync(path, "utf8");
+  const start = "<!-- bench:latest -->";
+  const end = "<!-- /bench:latest -->";
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from === -1 || to === -1) return;
+  const block = [
+    start,
+    `${report.when.slice(0, 10)}, ${report.machine.cpus} cores (${report.machine.cpu}), Chromium ${report.machine.chromium}, ${report.runsAsked} runs each:`,
+    "",
+    "```",
+    printed,
+    "```",
+    "",
+  ].join("\n");
+  writeFileSync(path, text.slice(0, from) + block + text.slice(to));
+}
