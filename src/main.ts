@@ -1,21 +1,16 @@
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
-import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
 import { page as mainPage } from "./pages/main/main-page-view";
@@ -25,7 +20,7 @@ installErrorHandler();
 // The toolkit picks the iOS look on iOS and the Android look everywhere else, Windows included.
 initialize();
 
-// Only what the first screen needs; other pages bring their own components.
+// Only what the first screen shows; the rest comes once it is drawn, and other pages bring their own.
 for (const define of [
   defineApp,
   defineNav,
@@ -34,13 +29,8 @@ for (const define of [
   defineTitle,
   defineButtons,
   defineButton,
-  defineBackButton,
   defineIcon,
   defineContent,
-  defineRefresher,
-  defineRefresherContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
   defineSegment,
   defineSegmentButton,
   defineLabel,

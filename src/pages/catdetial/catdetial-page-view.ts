@@ -3,13 +3,13 @@ import { defineCustomElement as defineButton } from "@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
 import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
 import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
+import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
 import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineCustomElement as defineIcon } from "ionicons/components/ion-icon.js";
 import { close } from "ionicons/icons";
 import { html } from "lit";
 import { backTextButton, navigationBar } from "../../app/frame";

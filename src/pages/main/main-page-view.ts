@@ -5,6 +5,7 @@ import { navigationBar } from "../../app/frame";
 import { recogniseSwipes } from "../../app/gestures";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { FAILURE_TEXT } from "../../server/status";
 import { newsList, nodataswutcher, normaltezan, writersrow } from "./layouts";
 import { loadMoreTrigger, refresherControl } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
@@ -18,6 +19,15 @@ export class MainPageView extends PageElement<MainPage> {
   override firstUpdated(): void {
     const area = this.querySelector<HTMLElement>(".list-area");
     if (area) this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
+  }
+
+  private laterRequested = false;
+
+  // The pull-to-refresh, load-more and back controls are defined once the first answer is drawn.
+  override updated(): void {
+    if (this.laterRequested || !(this.model.okdone || this.model.connectiontezan === FAILURE_TEXT)) return;
+    this.laterRequested = true;
+    requestAnimationFrame(() => setTimeout(() => void import("../../app/later-components"), 0));
   }
 
   override disconnectedCallback(): void {

@@ -1,0 +1,82 @@
+// A long session: pages opened and closed again and again must not leave anything behind.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { clickAt, openMenu, sessions, settled } from "../browser/harness";
+
+const open = sessions();
+const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
+/**
+ * The heap grows for the first rounds as the engine compiles and the toolkit and templates fill their
+ * caches (measured: +25 % over ten rounds, then under 1 % a ten rounds), so the level to hold is the
+ * one after these rounds; the node count is held to the first round's.
+ */
+const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
+const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
+
+const visiblePages = (page: Page) =>
+  page.locator("ion-nav > .ion-page").evaluateAll((pages) => pages.map((p) => p.tagName));
+
+async function backHome(page: Page, from: string) {
+  await page.locator(from).getByRole("button", { name: "رجوع" }).click();
+  await expect.poll(() => visiblePages(page)).toEqual(["MAIN-PAGE"]);
+  await settled(page);
+}
+
+async function round(page: Page, index: number) {
+  // An article, and back.
+  await page.locator("main-page .news-list .bigcard h1 button").first().click();
+  await page.locator("newsdetial-page iframe").waitFor();
+  await settled(page);
+  await backHome(page, "newsdetial-page");
+  // Another section, and its next page.
+  const requests = page.waitForResponse((r) => r.url().includes("PAGE=1"));
+  await clickAt(page, page.getByRole("tab", { name: SECTIONS[index % SECTIONS.length] }));
+  await requests;
+  const more = page.waitForResponse((r) => r.url().includes("PAGE=2"));
+  await page.locator("main-page ion-content").evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await more;
+  await page.locator("main-page ion-content").evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  // The menu, opened and closed.
+  await openMenu(page);
+  await page.keyboard.press("Escape");
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+  // The slideshow, and back.
+  await openMenu(page);
+  await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+  await page.locator("aslider-page swiper-slide").first().waitFor();
+  await settled(page);
+  await backHome(page, "aslider-page");
+}
+
+/** JS heap after a garbage collection, and the document's node count, on the first page of "all". */
+async function footprint(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  await cdp.detach();
+  return { heap, nodes };
+}
+
+describe("a long session", () => {
+  it(`stays within its memory over ${ROUNDS} rounds of every road`, async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await round(page, 3);
+    const first = await footprint(page);
+    for (let i = 1; i < WARM_UP_ROUNDS; i++) await round(page, i === WARM_UP_ROUNDS - 1 ? 3 : i);
+    const warm = await footprint(page);
+    for (let i = WARM_UP_ROUNDS; i < ROUNDS; i++) await round(page, i === ROUNDS - 1 ? 3 : i);
+    const last = await footprint(page);
+    console.log(
+      `heap ${first.heap} -> ${warm.heap} (round ${WARM_UP_ROUNDS}) -> ${last.heap} bytes; nodes ${first.nodes} -> ${last.nodes}`,
+    );
+    expect(last.heap).toBeLessThanOrEqual(warm.heap * 1.2);
+    // The toolkit's spinners and ripples come and go by a few dozen nodes (measured: 4188 to 4385).
+    expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1);
+    expect(await visiblePages(page)).toEqual(["MAIN-PAGE"]);
+    expect(await page.locator("ion-popover, aslider-page, newsdetial-page").count()).toBe(0);
+  });
+});
