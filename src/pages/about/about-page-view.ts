@@ -1,9 +1,11 @@
 import { html } from "lit";
-import { APP_NAME, backTextButton, navigationBar } from "../../app/frame";
+import { APP_NAME, backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { AboutPage } from "./about-page";
 import "./about-page.css";
+
+defineFrame();
 
 class AboutPageView extends PageElement<AboutPage> {
   override render() {

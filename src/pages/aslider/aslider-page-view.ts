@@ -1,16 +1,9 @@
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html } from "lit";
 import { register as registerSwiper } from "swiper/element";
 import a11yStyles from "swiper/element/css/a11y?inline";
 import paginationStyles from "swiper/element/css/pagination?inline";
 import { A11y, Pagination } from "swiper/modules";
-import { backTextButton, navigationBar } from "../../app/frame";
+import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import type { NewsItem } from "../../server/records";
@@ -18,17 +11,7 @@ import { nodataswutcher } from "../main/layouts";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineBackButton,
-  defineContent,
-]) {
-  define();
-}
+defineFrame();
 registerSwiper();
 
 // Dots only: no autoplay, no loop, and left to right. The a11y module moves to a slide whose

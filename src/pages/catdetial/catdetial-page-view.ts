@@ -1,35 +1,22 @@
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
 import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { close } from "ionicons/icons";
 import { html } from "lit";
-import { backTextButton, navigationBar } from "../../app/frame";
+import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { newsList, nodataswutcher, normaltezan } from "../main/layouts";
-import { loadMoreTrigger, refresherControl } from "../main/list-controls";
+import { pagedList } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
 
+defineFrame();
 for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineBackButton,
   defineIcon,
-  defineContent,
   defineRefresher,
   defineRefresherContent,
   defineInfiniteScroll,
@@ -61,21 +48,12 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     return html`
       <ion-header class="ion-no-border">${navigationBar(this.dismissButton())}</ion-header>
       <ion-content class="tezanbdy">
-        <ion-refresher
-          slot="fixed"
-          @ionRefresh=${(event: CustomEvent) => m.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
-        >
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        <div class="category-list" lang="ar" dir="rtl">
+        ${pagedList(
+          m,
+          html`<div class="category-list" lang="ar" dir="rtl">
           ${m.okdone ? newsList(m, m.tezancat, normaltezan) : nodataswutcher(m.connectiontezan)}
-        </div>
-        <ion-infinite-scroll
-          threshold="200px"
-          @ionInfinite=${(event: CustomEvent) => m.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
-        >
-          <ion-infinite-scroll-content></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
+        </div>`,
+        )}
       </ion-content>
     `;
   }

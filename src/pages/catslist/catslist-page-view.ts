@@ -1,33 +1,17 @@
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html } from "lit";
-import { navigationBar } from "../../app/frame";
+import { defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { nodataswutcher } from "../main/layouts";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineBackButton,
-  defineContent,
-  defineSearchbar,
-  defineList,
-  defineItem,
-  defineLabel,
-]) {
+defineFrame();
+for (const define of [defineSearchbar, defineList, defineItem, defineLabel]) {
   define();
 }
 

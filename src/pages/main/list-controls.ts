@@ -1,3 +1,4 @@
+import { html, type TemplateResult } from "lit";
 import type { Completable, LoadMoreTrigger } from "./list-page";
 
 /** The toolkit's load-more trigger as a page drives it; a trigger left busy must be completed before it re-arms. */
@@ -19,3 +20,22 @@ export function loadMoreTrigger(el: HTMLIonInfiniteScrollElement): LoadMoreTrigg
 export function refresherControl(el: HTMLIonRefresherElement): Completable {
   return { complete: () => void el.complete() };
 }
+
+/** A list page's content: pull to refresh above the list, the load-more trigger at its end. */
+export const pagedList = (
+  page: { refresh(control: Completable): void; loadmore(trigger: LoadMoreTrigger): void },
+  list: TemplateResult,
+) =>
+  html`<ion-refresher
+      slot="fixed"
+      @ionRefresh=${(event: CustomEvent) => page.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
+    >
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>
+    ${list}
+    <ion-infinite-scroll
+      threshold="200px"
+      @ionInfinite=${(event: CustomEvent) => page.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
+    >
+      <ion-infinite-scroll-content></ion-infinite-scroll-content>
+    </ion-infinite-scroll>`;

@@ -7,7 +7,7 @@ import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { FAILURE_TEXT } from "../../server/status";
 import { newsList, nodataswutcher, normaltezan, writersrow } from "./layouts";
-import { loadMoreTrigger, refresherControl } from "./list-controls";
+import { pagedList } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
@@ -71,21 +71,12 @@ export class MainPageView extends PageElement<MainPage> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="tezanbdy" .forceOverscroll=${m.okdone}>
-        <ion-refresher
-          slot="fixed"
-          @ionRefresh=${(event: CustomEvent) => m.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
-        >
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        <div class="list-area" lang="ar" dir="rtl">
+        ${pagedList(
+          m,
+          html`<div class="list-area" lang="ar" dir="rtl">
           ${m.okdone ? newsList(m, m.tezan, row) : nodataswutcher(m.connectiontezan)}
-        </div>
-        <ion-infinite-scroll
-          threshold="200px"
-          @ionInfinite=${(event: CustomEvent) => m.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
-        >
-          <ion-infinite-scroll-content></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
+        </div>`,
+        )}
       </ion-content>
     `;
   }

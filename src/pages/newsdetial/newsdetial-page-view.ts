@@ -1,14 +1,7 @@
 import type { Gesture } from "@ionic/core/components";
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { backTextButton, navigationBar } from "../../app/frame";
+import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { recogniseSwipes } from "../../app/gestures";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
@@ -17,17 +10,7 @@ import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
 import { NewsdetialPage, NO_ARTICLE_TEXT } from "./newsdetial-page";
 import "./newsdetial-page.css";
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineBackButton,
-  defineContent,
-]) {
-  define();
-}
+defineFrame();
 
 const ARROW_CODES: Readonly<Record<string, number>> = { ArrowLeft: SWIPE_LEFT, ArrowRight: SWIPE_RIGHT };
 const EDITABLE = "input, textarea, select, [contenteditable]:not([contenteditable='false'])";
