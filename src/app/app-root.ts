@@ -14,7 +14,6 @@ export const SPLASH_DELAY_MS = 4000;
 export class AppRoot {
   readonly rootPage: PageName = "MainPage";
   navChild: HTMLIonNavElement | undefined;
-  private navigation: StackNavigation | undefined;
 
   constructor(
     private readonly platform: PlatformServices,
@@ -30,7 +29,6 @@ export class AppRoot {
     this.navChild = nav;
 
     const navigation = new StackNavigation(nav, () => services, this.platform.history);
-    this.navigation = navigation;
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,
@@ -55,9 +53,5 @@ export class AppRoot {
       // The pages work without notifications.
     }
     setTimeout(() => void splash.hide().catch(() => {}), SPLASH_DELAY_MS);
-  }
-
-  get stack(): StackNavigation | undefined {
-    return this.navigation;
   }
 }
