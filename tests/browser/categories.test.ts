@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { close } from "ionicons/icons";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   type AppSession,
@@ -12,6 +12,7 @@ import {
   feedJson,
   LOADING_NEWS,
   openMenu,
+  pullToRefresh,
   serverUrl,
   sessions,
   settled,
@@ -44,19 +45,6 @@ async function openCategories(page: Page): Promise<void> {
   await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
   await categories(page).locator("ion-searchbar.hydrated").waitFor();
   await page.locator("ion-popover").waitFor({ state: "detached" });
-}
-
-/** Drags the content down from its top far enough for the refresher. */
-async function pullDown(page: Page, content: Locator): Promise<void> {
-  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
-  const box = await content.boundingBox();
-  if (!box) throw new Error("no content to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 260, { steps: 16 });
-  await page.mouse.up();
 }
 
 async function submitSearch(page: Page, term: string): Promise<void> {
@@ -259,7 +247,7 @@ describe("a category's news", () => {
     expect(pages()).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
     const trigger = news(page).locator("ion-infinite-scroll");
     expect(await trigger.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
-    await pullDown(page, content);
+    await pullToRefresh(page, content);
     await expect.poll(() => pages().at(-1)).toBe("1");
     await expect.poll(async () => (await layouts(page)).length).toBe(firstPage);
     await expect.poll(() => trigger.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(false);
@@ -308,7 +296,7 @@ describe("searching", () => {
       const shown = (await layouts(page)).length;
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
       await page.waitForTimeout(500);
-      await pullDown(page, content);
+      await pullToRefresh(page, content);
       await page.waitForTimeout(800);
       expect(session.feedRequests.length - before).toBe(1);
       expect((await layouts(page)).length).toBe(shown);

@@ -149,10 +149,14 @@ export async function dragAcross(page: Page, selector: string, dx: number): Prom
   await page.mouse.up();
 }
 
-/** Pulls the content down from its top far enough to trigger the refresher. */
-export async function pullToRefresh(page: Page): Promise<void> {
+/** Pulls the content (the home page's by default) down from its top far enough to trigger the refresher. */
+export async function pullToRefresh(
+  page: Page,
+  content = page.locator("main-page ion-content"),
+): Promise<void> {
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
-  const box = await page.locator("main-page ion-content").boundingBox();
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  const box = await content.boundingBox();
   if (!box) throw new Error("no content to pull");
   const x = box.x + box.width / 2;
   const y = box.y + 20;
