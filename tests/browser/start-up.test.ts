@@ -17,8 +17,9 @@ describe("start-up", () => {
         ),
     });
     const { page } = session;
+    // The document turns interactive before the app's scripts run and take it as ready.
     const readyAt = await page.evaluate(
-      () => performance.timing.domContentLoadedEventStart - performance.timeOrigin,
+      () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domInteractive,
     );
     await expect.poll(() => statusHeading(session).innerText()).toBe(LOADING_NEWS);
     expect(await page.locator("#splash").count()).toBe(1);
