@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PlatformServices, PushClient } from "../platform/services";
+import { AppRoot, SPLASH_DELAY_MS } from "./app-root";
+import type { PageModule } from "./registry";
+
+/** Just enough of a document for the root view: elements that record what is done to them. */
+function fakeDocument(log: string[]) {
+  const element = (tag: string) => ({
+    tag,
+    append: () => {},
+    addEventListener: () => {},
+    setRoot: async (page: string) => void log.push(`root ${page}`),
+    getLength: async () => 1,
+  });
+  return { createElement: element };
+}
+
+function platform(log: string[], push: Partial<PushClient> = {}): PlatformServices {
+  let ready: () => void = () => {};
+  const readyPromise = new Promise<void>((resolve) => {
+    ready = resolve;
+  });
+  return {
+    http: { get: () => new Promise(() => {}) },
+    share: {} as PlatformServices["share"],
+    push: {
+      begin: (id, sender) => void log.push(`push begin ${id} ${sender}`),
+      showInFrontAsAlert: () => void log.push("push in-front alert"),
+      end: () => void log.push("push end"),
+      addOpenedReceiver: () => {},
+      ...push,
+    },
+    ready: {
+      ready: () => {
+        log.push("waiting for ready");
+        return readyPromise;
+      },
+      fire: () => ready(),
+    } as PlatformServices["ready"] & { fire(): void },
+    statusBar: { setDefaultStyle: async () => void log.push("status bar") },
+    splash: { hide: async () => void log.push("splash hidden") },
+    history: undefined,
+    links: { listen: () => void log.push("links") },
+  };
+}
+
+const root: PageModule = {
+  tag: "main-page",
+  createModel: () => ({ created: true }),
+};
+
+describe("the start-up sequence", () => {
+  const log: string[] = [];
+  beforeEach(() => {
+    log.length = 0;
+    vi.useFakeTimers();
+    vi.stubGlobal("document", fakeDocument(log));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  async function start(push?: Partial<PushClient>) {
+    const services = platform(log, push);
+    const model = vi.fn(root.createModel);
+    new AppRoot(services, { ...root, createModel: model }).mount({
+      append: () => {},
+    } as unknown as HTMLElement);
+    await vi.advanceTimersByTimeAsync(0);
+    return { services: services as PlatformServices & { ready: { fire(): void } }, model };
+  }
+
+  it("creates the home page and starts the links before ready, then styles, sets up push and waits 4 s", async () => {
+    const { services, model } = await start();
+    expect(model).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(["root main-page", "links", "waiting for ready"]);
+    services.ready.fire();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(log.slice(-4)).toEqual([
+      "status bar",
+      "push begin 00000000-0000-4000-8000-000000000000 000000000000",
+      "push in-front alert",
+      "push end",
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe("splash hidden");
+  });
+
+  it("still hides the splash when the push client cannot be set up", async () => {
+    const { services } = await start({
+      begin: () => {
+        throw new Error("no push service");
+      },
+    });
+    services.ready.fire();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(log.at(-1)).toBe("splash hidden");
+  });
+});
