@@ -3,7 +3,7 @@ import type { PageServices } from "../../app/page-services";
 import type { CatValue } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
 import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
-import { type Completable, type LoadMoreTrigger, NewsListPage, PAGE_LIMIT } from "../main/list-page";
+import { type Completable, type LoadMoreTrigger, NewsListPage } from "../main/list-page";
 
 export const SEARCH_KEY = "search";
 
@@ -78,28 +78,12 @@ export class CatdetialPage extends NewsListPage {
       trigger.complete();
       return;
     }
-    const next = this.currentPage + 1;
     const ticket = this.refreshes;
-    this.services.feed.news(cat, next).then(
-      (items) => {
-        // A refresh sent since then owns the list; the trigger must not stay busy.
-        if (ticket !== this.refreshes) return trigger.complete();
-        this.currentPage = next;
-        for (const item of items) this.tezancat.push(item);
-        markSuccess(this);
-        if (this.currentPage >= PAGE_LIMIT) {
-          trigger.disable();
-          this.infineevent = trigger;
-        } else {
-          trigger.complete();
-        }
-        this.changed.emit();
-      },
-      () => {
-        if (ticket !== this.refreshes) return trigger.complete();
-        markFailure(this);
-        this.changed.emit();
-      },
+    this.loadNextPage(
+      cat,
+      trigger,
+      () => this.tezancat,
+      () => ticket !== this.refreshes,
     );
   }
 

@@ -5,7 +5,7 @@ import type { OpenedNotification } from "../../platform/services";
 import type { SectionKey } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
 import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
-import { type Completable, type LoadMoreTrigger, NewsListPage, PAGE_LIMIT } from "./list-page";
+import { type Completable, type LoadMoreTrigger, NewsListPage } from "./list-page";
 
 export interface Section {
   readonly key: SectionKey;
@@ -79,29 +79,12 @@ export class MainPage extends NewsListPage {
   }
 
   loadmore(trigger: LoadMoreTrigger): void {
-    const next = this.currentPage + 1;
     const ticket = this.sectionRequests;
-    const section = this.currentSection;
-    this.services.feed.news(section, next).then(
-      (items) => {
-        // A section request sent since then owns the list now; the trigger must not stay busy.
-        if (ticket !== this.sectionRequests) return trigger.complete();
-        this.currentPage = next;
-        for (const item of items) this.tezan.push(item);
-        markSuccess(this);
-        if (this.currentPage >= PAGE_LIMIT) {
-          trigger.disable();
-          this.infineevent = trigger;
-        } else {
-          trigger.complete();
-        }
-        this.changed.emit();
-      },
-      () => {
-        if (ticket !== this.sectionRequests) return trigger.complete();
-        markFailure(this);
-        this.changed.emit();
-      },
+    this.loadNextPage(
+      this.currentSection,
+      trigger,
+      () => this.tezan,
+      () => ticket !== this.sectionRequests,
     );
   }
 
