@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { ensureChromium } from "../scripts/find-chromium.mjs";
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { repoRoot, startServers } from "./lib/servers.mjs";
 
 const RUNS =
@@ -39,11 +39,7 @@ async function launchChromium(executable) {
     "--remote-debugging-address=127.0.0.1",
     "--remote-debugging-port=0",
     `--user-data-dir=${profile}`,
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-first-run",
-    "--disable-sync",
+    ...QUIET_CHROMIUM_ARGS,
     "--no-default-browser-check",
     // Nothing but loopback can be reached.
     "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",

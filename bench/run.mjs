@@ -4,7 +4,7 @@ import { cpus } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { ensureChromium } from "../scripts/find-chromium.mjs";
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { measureRun } from "./lib/measure.mjs";
 import { NOTES, summarise, table } from "./lib/report.mjs";
 import { repoRoot, startServers } from "./lib/servers.mjs";
@@ -28,11 +28,7 @@ const chromiumPath = ensureChromium();
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--no-first-run",
-    "--disable-sync",
+    ...QUIET_CHROMIUM_ARGS,
     // Nothing but loopback can be reached.
     "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
   ],

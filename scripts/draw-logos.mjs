@@ -1,9 +1,10 @@
 // Draws the nav-bar title image and the app icon with Chromium, so the Arabic is shaped by a real
 // text engine in the app's own typeface. Run: node scripts/draw-logos.mjs
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from "./find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const fontPath = join(root, "src/assets/fonts/tajawal-arabic-400.woff2");
@@ -12,13 +13,6 @@ const outDir = join(root, "src/assets/imgs");
 const BLUE = "#1b2a77";
 const RED = "#c20017";
 const NAME = "أخبار تزان";
-
-function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, "/usr/bin/chromium", "/usr/bin/chromium-browser"];
-  const found = candidates.find((path) => path && existsSync(path));
-  if (!found) throw new Error("Chromium not found; set CHROMIUM_PATH");
-  return found;
-}
 
 const fontUrl = `data:font/woff2;base64,${readFileSync(fontPath).toString("base64")}`;
 
@@ -54,14 +48,8 @@ const page = `<!doctype html>
 </html>`;
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    "--disable-gpu",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ],
+  executablePath: ensureChromium(),
+  args: [...QUIET_CHROMIUM_ARGS],
 });
 
 try {

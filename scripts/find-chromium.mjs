@@ -5,6 +5,15 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser"];
 
+/** Flags for every Chromium this project starts: no background calls home, which a closed network refuses. */
+export const QUIET_CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
 function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     const candidate = join(dir, name);

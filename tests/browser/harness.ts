@@ -9,6 +9,7 @@ import {
   type Route,
 } from "playwright-core";
 import { afterAll, afterEach, expect, inject } from "vitest";
+import { QUIET_CHROMIUM_ARGS } from "../../scripts/find-chromium.mjs";
 
 export const appUrl = inject("appUrl");
 export const serverUrl = inject("serverUrl");
@@ -19,12 +20,7 @@ let browser: Browser | undefined;
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
+    args: [...QUIET_CHROMIUM_ARGS],
   });
   return browser;
 }

@@ -1,0 +1,3 @@
+export const QUIET_CHROMIUM_ARGS: readonly string[];
+export function findChromium(): string | undefined;
+export function ensureChromium(): string;
