@@ -1,22 +1,24 @@
-// Read by the Capacitor command-line tool (`npx cap add android`, `npx cap sync`), which needs a newer
-// Node than the app's own tools; nothing in npm start or npm test depends on it.
+// Read by the Capacitor command-line tool (`npm run cap -- sync`); the settings that Capacitor's config
+// does not carry (link hosts, version, push entitlements) are written by scripts/native-config.ts.
+import type { CapacitorConfig } from "@capacitor/cli";
+import { APP_ID, APP_NAME } from "./scripts/app-identity.mjs";
 
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins?: Record<string, Record<string, unknown>>;
-}
+const SPLASH_COLOR = "#1b2a77";
 
 const config: CapacitorConfig = {
-  appId: "com.tezan.news",
-  appName: "أخبار تزان",
+  appId: APP_ID,
+  appName: APP_NAME,
   webDir: "dist",
+  // The shells' own origins: https://localhost on Android, capacitor://localhost on iOS.
+  server: { androidScheme: "https", iosScheme: "capacitor", cleartext: false },
+  android: { allowMixedContent: false },
   plugins: {
     // The app hides the splash itself, 4 s after the platform is ready.
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: "#1b2a77",
+      backgroundColor: SPLASH_COLOR,
+      showSpinner: false,
+      androidScaleType: "CENTER_CROP",
     },
     // The phone's own HTTP stack for fetch and the feed, so cross-origin rules do not block the news server.
     CapacitorHttp: {

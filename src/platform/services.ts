@@ -39,7 +39,7 @@ export interface SplashScreenControl {
   hide(): Promise<void>;
 }
 
-/** Keeps the browser's history in step with the page stack; the phone build has none. */
+/** Keeps the browser's history, or Android's back key, in step with the page stack. */
 export interface HistoryBinding {
   /** Called after the stack changed; `depth` is the number of pages above the root. */
   stackChanged(depth: number): void;

@@ -85,3 +85,18 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     pushStream: checkPushStream(env.PUSH_STREAM ?? localStream),
   };
 }
+
+// App links: the hosts whose https "/slider" and "/id/..." links the phones hand to the app. They are
+// written into the native projects, not the bundle, so they stand apart from `Settings`.
+const LINK_HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+export function readLinkHosts(env: Readonly<Record<string, string | undefined>>): string[] {
+  const raw = env.APP_LINK_HOSTS ?? new URL(checkServerBase(env.SERVER_BASE ?? DEFAULT_SERVER_BASE)).hostname;
+  const hosts = raw.split(",").map((host) => host.trim());
+  if (raw.trim() === "" || !hosts.every((host) => LINK_HOST.test(host))) {
+    throw new SettingError(
+      `APP_LINK_HOSTS must be host names separated by commas, in lower case, such as news.example.com,www.news.example.com (default: the host of SERVER_BASE); got ${JSON.stringify(raw)}`,
+    );
+  }
+  return [...new Set(hosts)];
+}

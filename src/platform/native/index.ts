@@ -1,12 +1,12 @@
 import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
-import { PushNotifications } from "@capacitor/push-notifications";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import type { HttpTransport, PlatformServices } from "../services";
 import { documentReady } from "../web/shell";
+import { HardwareBack } from "./back";
 import { appUrlLinks } from "./links";
-import { NativePushClient } from "./push";
+import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
@@ -22,12 +22,12 @@ export function nativePlatform(): PlatformServices {
   return {
     http: nativeTransport,
     share: capacitorShareService(),
-    push: new NativePushClient(PushNotifications),
+    push: new NativePushClient(() => oneSignalPlugin()),
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
     splash: { hide: () => SplashScreen.hide() },
-    history: undefined,
+    history: new HardwareBack(App),
     links: appUrlLinks(App),
   };
 }

@@ -1,0 +1,5 @@
+package com.tezan.news;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,2 @@
+export declare const APP_ID: string;
+export declare const APP_NAME: string;
