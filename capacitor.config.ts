@@ -8,7 +8,8 @@ const SPLASH_COLOR = "#1b2a77";
 const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_NAME,
-  webDir: "dist",
+  // The tests sync from a build of their own; a deployment syncs `npm run build`'s dist/.
+  webDir: process.env.CAP_WEB_DIR || "dist",
   // The shells' own origins: https://localhost on Android, capacitor://localhost on iOS.
   server: { androidScheme: "https", iosScheme: "capacitor", cleartext: false },
   android: { allowMixedContent: false },

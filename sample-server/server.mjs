@@ -2,6 +2,7 @@
 // so the app runs and is tested without the real site.
 
 import { createServer } from "node:http";
+import { wellKnownFiles } from "../scripts/well-known.mjs";
 import { articleFor, feedResponse, POLL } from "./content.mjs";
 import { largeImageSvg, thumbnailSvg } from "./images.mjs";
 import {
@@ -173,6 +174,13 @@ async function route(req, res, state) {
     return;
   }
 
+  // The app-link files a site publishes for the phone apps, from the same settings as a deployment's.
+  const wellKnown = state.wellKnown.get(path);
+  if (wellKnown !== undefined) {
+    send(res, 200, "json", wellKnown);
+    return;
+  }
+
   switch (path) {
     case "/tezan_pi.php":
       send(res, 200, "json", JSON.stringify(feedResponse(query)));
@@ -228,6 +236,7 @@ export async function startSampleServer({ port = 8787, host = "127.0.0.1" } = {}
     url: "",
     votes: new Map(POLL.options.map((option) => [option.key, option.seed])),
     push: createPushHub(),
+    wellKnown: wellKnownFiles(process.env),
   };
   const server = createServer((req, res) => {
     route(req, res, state).catch((error) => {

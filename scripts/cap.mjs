@@ -29,5 +29,8 @@ function run(args) {
 const args = process.argv.slice(2);
 run([cli, ...args]);
 if (["add", "sync", "update", "copy"].includes(args[0] ?? "")) {
-  run([join(root, "scripts/native-config.ts"), ...args.slice(1).filter((a) => a === "android" || a === "ios")]);
+  run([
+    join(root, "scripts/native-config.ts"),
+    ...args.slice(1).filter((a) => a === "android" || a === "ios"),
+  ]);
 }

@@ -39,12 +39,16 @@ try {
     await (await centred(SPLASH, BLUE, SPLASH_LOGO)).toFile(join(dir, name));
   }
   const cli = join(root, "node_modules/@capacitor/assets/bin/capacitor-assets");
-  const result = spawnSync(process.execPath, [cli, "generate", "--android", "--ios", "--assetPath", sources], {
-    cwd: root,
-    // Quiet the native-project library's step-by-step log.
-    env: { ...process.env, VERBOSE: process.env.VERBOSE ?? "false" },
-    stdio: "inherit",
-  });
+  const result = spawnSync(
+    process.execPath,
+    [cli, "generate", "--android", "--ios", "--assetPath", sources],
+    {
+      cwd: root,
+      // Quiet the native-project library's step-by-step log.
+      env: { ...process.env, VERBOSE: process.env.VERBOSE ?? "false" },
+      stdio: "inherit",
+    },
+  );
   process.exitCode = result.status ?? 1;
   // Capacitor's placeholders that the generated images replace.
   for (const stale of [

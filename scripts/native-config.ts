@@ -18,14 +18,14 @@ export const LINK_PATH_PREFIX = "/id/";
 /** Build number from the version, so each release counts up: 1.2.3 is 10203. */
 export function buildNumber(version: string): number {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
-  if (!match) throw new SettingError(`package.json version must be MAJOR.MINOR.PATCH; got ${JSON.stringify(version)}`);
+  if (!match)
+    throw new SettingError(`package.json version must be MAJOR.MINOR.PATCH; got ${JSON.stringify(version)}`);
   const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
   if (minor > 99 || patch > 99) throw new SettingError(`minor and patch must be below 100; got ${version}`);
   return major * 10000 + minor * 100 + patch;
 }
 
-const escapeXml = (value: string) =>
-  value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeXml = (value: string) => value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The intent filter that hands https links of the two forms on `hosts` to the app. */
 export function appLinkFilter(hosts: readonly string[]): string {
@@ -65,13 +65,18 @@ async function configureAndroid(project: MobileProject, hosts: string[], version
   const strings = android.getResourceXmlFile("values/strings.xml");
   await strings?.load();
   for (const name of ["app_name", "title_activity_main"]) {
-    strings?.replaceFragment(`resources/string[@name="${name}"]`, `<string name="${name}">${escapeXml(APP_NAME)}</string>`);
+    strings?.replaceFragment(
+      `resources/string[@name="${name}"]`,
+      `<string name="${name}">${escapeXml(APP_NAME)}</string>`,
+    );
   }
 
   // Android 12 and later draw their own splash first: the palette's blue behind the launcher icon.
   const styles = android.getResourceXmlFile("values/styles.xml");
   await styles?.load();
-  styles?.deleteNodes('resources/style[@name="AppTheme.NoActionBarLaunch"]/item[@name="windowSplashScreenBackground"]');
+  styles?.deleteNodes(
+    'resources/style[@name="AppTheme.NoActionBarLaunch"]/item[@name="windowSplashScreenBackground"]',
+  );
   styles?.injectFragment(
     'resources/style[@name="AppTheme.NoActionBarLaunch"]',
     `<item name="windowSplashScreenBackground">${SPLASH_COLOR}</item>`,
@@ -102,7 +107,6 @@ export async function configureNative(
   const project = new MobileProject(root, {
     android: { path: "android" },
     ios: { path: "ios/App" },
-    projectName: APP_ID,
   });
   await project.load();
   if (platforms.includes("android")) await configureAndroid(project, hosts, version);

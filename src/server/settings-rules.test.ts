@@ -77,17 +77,25 @@ describe("readLinkHosts", () => {
   it.each([
     [{}, ["127.0.0.1"]],
     [{ SERVER_BASE: "https://news.example.com:8443" }, ["news.example.com"]],
-    [{ APP_LINK_HOSTS: "news.example.com, www.news.example.com,news.example.com" }, ["news.example.com", "www.news.example.com"]],
+    [
+      { APP_LINK_HOSTS: "news.example.com, www.news.example.com,news.example.com" },
+      ["news.example.com", "www.news.example.com"],
+    ],
   ])("takes %j as %j", (env, hosts) => {
     expect(readLinkHosts(env)).toEqual(hosts);
   });
 
-  it.each(["", "News.Example.com", "news.example.com/path", "a..b", "news.example.com:443", '"><x', "*.example.com"])(
-    "rejects the link hosts %j, naming the setting",
-    (value) => {
-      expect(() => readLinkHosts({ APP_LINK_HOSTS: value })).toThrow(/^APP_LINK_HOSTS must be/);
-    },
-  );
+  it.each([
+    "",
+    "News.Example.com",
+    "news.example.com/path",
+    "a..b",
+    "news.example.com:443",
+    '"><x',
+    "*.example.com",
+  ])("rejects the link hosts %j, naming the setting", (value) => {
+    expect(() => readLinkHosts({ APP_LINK_HOSTS: value })).toThrow(/^APP_LINK_HOSTS must be/);
+  });
 
   it("rejects an IPv6 server's host as a link host", () => {
     expect(() => readLinkHosts({ SERVER_BASE: "http://[::1]:8787" })).toThrow(/^APP_LINK_HOSTS/);

@@ -88,7 +88,8 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
 
 // App links: the hosts whose https "/slider" and "/id/..." links the phones hand to the app. They are
 // written into the native projects, not the bundle, so they stand apart from `Settings`.
-const LINK_HOST = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const LINK_HOST =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 
 export function readLinkHosts(env: Readonly<Record<string, string | undefined>>): string[] {
   const raw = env.APP_LINK_HOSTS ?? new URL(checkServerBase(env.SERVER_BASE ?? DEFAULT_SERVER_BASE)).hostname;

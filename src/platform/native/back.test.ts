@@ -21,7 +21,9 @@ function phone(overlayOpen = false) {
     if (overlayOpen) registered.push({ priority: 100, handler: () => calls.push("overlay closes") });
     target.dispatchEvent(
       new CustomEvent("ionBackButton", {
-        detail: { register: (priority: number, handler: () => void) => registered.push({ priority, handler }) },
+        detail: {
+          register: (priority: number, handler: () => void) => registered.push({ priority, handler }),
+        },
       }),
     );
     registered.sort((a, b) => b.priority - a.priority)[0]?.handler();

@@ -50,10 +50,13 @@ function arriving(additionalData: unknown) {
 async function phone(opens = true) {
   const plugin = new FakeOneSignal();
   const alerts: string[][] = [];
-  const client = new NativePushClient(async () => plugin, async (title, message) => {
-    alerts.push([title, message]);
-    return opens;
-  });
+  const client = new NativePushClient(
+    async () => plugin,
+    async (title, message) => {
+      alerts.push([title, message]);
+      return opens;
+    },
+  );
   const opened: OpenedNotification[] = [];
   client.begin(APP_ID, SENDER_ID);
   client.showInFrontAsAlert();
@@ -104,24 +107,30 @@ describe("the phone push client", () => {
   it.each([
     [true, [{ additionalData: { Tezanurl: "77" } }]],
     [false, []],
-  ])("shows one arriving in front as the app's alert; opened %s, it delivers %j", async (opens, delivered) => {
-    const s = await phone(opens);
-    s.client.addOpenedReceiver((n) => s.opened.push(n));
-    const event = arriving({ Tezanurl: "77" });
-    s.plugin.foreground?.(event);
-    expect(event.prevented).toBe(true);
-    await settle();
-    expect(s.alerts).toEqual([["عاجل", "خبر"]]);
-    expect(s.opened).toEqual(delivered);
-  });
+  ])(
+    "shows one arriving in front as the app's alert; opened %s, it delivers %j",
+    async (opens, delivered) => {
+      const s = await phone(opens);
+      s.client.addOpenedReceiver((n) => s.opened.push(n));
+      const event = arriving({ Tezanurl: "77" });
+      s.plugin.foreground?.(event);
+      expect(event.prevented).toBe(true);
+      await settle();
+      expect(s.alerts).toEqual([["عاجل", "خبر"]]);
+      expect(s.opened).toEqual(delivered);
+    },
+  );
 
   it("leaves one arriving in front to the system when no in-app alert was asked for", async () => {
     const plugin = new FakeOneSignal();
     const alerts: string[] = [];
-    const client = new NativePushClient(async () => plugin, async (title) => {
-      alerts.push(title);
-      return true;
-    });
+    const client = new NativePushClient(
+      async () => plugin,
+      async (title) => {
+        alerts.push(title);
+        return true;
+      },
+    );
     client.begin(APP_ID, SENDER_ID);
     client.end();
     await settle();

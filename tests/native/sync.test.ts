@@ -1,0 +1,114 @@
+// `npm run cap -- sync` on the default settings reproduces the committed phone projects, and the page it
+// puts in them lets each shell load the app from its own origin and reach the native HTTP bridge, and no
+// more. Builds the app into a folder of its own; needs no network.
+import { spawnSync } from "node:child_process";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_SERVER_BASE } from "../../src/server/settings-rules";
+
+const root = join(import.meta.dirname, "../..");
+const webDir = join(root, `test-results/native-${process.pid}`);
+
+// The settings a developer's shell may hold would make a deployment's projects, not the committed ones.
+const SETTINGS = ["SERVER_BASE", "APP_LINK_HOSTS", "PUSH_APP_ID", "PUSH_SENDER_ID", "PUSH_STREAM"];
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !SETTINGS.includes(name)));
+
+function run(args: string[], extra: Record<string, string> = {}) {
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    env: { ...env, ...extra },
+    encoding: "utf8",
+  });
+  if (result.status !== 0) throw new Error(`${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
+  return result.stdout;
+}
+
+const gitStatus = () =>
+  spawnSync("git", ["status", "--porcelain", "--untracked-files=all", "--", "android", "ios"], {
+    cwd: root,
+    encoding: "utf8",
+  });
+
+beforeAll(() => {
+  run(
+    [
+      join(root, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      webDir,
+      "--emptyOutDir",
+      "--logLevel",
+      "error",
+    ],
+    {
+      NODE_ENV: "production",
+    },
+  );
+}, 120_000);
+afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+
+describe("npm run cap -- sync", () => {
+  it("leaves the committed android/ and ios/ as they are", () => {
+    const before = gitStatus();
+    expect(before.status, "git status must run: the check needs a git checkout").toBe(0);
+    run([join(root, "scripts/cap.mjs"), "sync"], { CAP_WEB_DIR: webDir });
+    // A local edit of the native projects fails here too, as it would once committed.
+    expect(gitStatus().stdout, "what sync changed or added in android/ and ios/").toBe("");
+  }, 120_000);
+});
+
+/** Whether `policy` lets a page at `pageOrigin` load `url` under `directive` (with default-src's fallback). */
+function allows(policy: Map<string, string[]>, directive: string, url: string, pageOrigin: string): boolean {
+  const sources = policy.get(directive) ?? policy.get("default-src") ?? [];
+  const target = new URL(url);
+  // Node gives custom schemes an opaque origin, so origins are compared as scheme and host.
+  const origin = `${target.protocol}//${target.host}`;
+  return sources.some((source) => (source === "'self'" ? origin === pageOrigin : source === origin));
+}
+
+describe("the page's security policy in the phone shells", () => {
+  const html = () => readFileSync(join(webDir, "index.html"), "utf8");
+  const policy = () => {
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html())?.[1] ?? "";
+    return new Map(
+      content.split(";").map((part) => {
+        const [name = "", ...sources] = part.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+  };
+
+  it.each([
+    ["Android", "https://localhost"],
+    ["iOS", "capacitor://localhost"],
+  ])("lets %s's shell at %s load the app and reach the HTTP bridge", (_shell, shellOrigin) => {
+    const p = policy();
+    const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html())?.[1] ?? "";
+    expect(allows(p, "script-src", `${shellOrigin}${script}`, shellOrigin)).toBe(true);
+    expect(allows(p, "style-src-elem", `${shellOrigin}/assets/x.css`, shellOrigin)).toBe(true);
+    expect(allows(p, "font-src", `${shellOrigin}/fonts/tajawal-arabic-400.woff2`, shellOrigin)).toBe(true);
+    // Capacitor's bridge takes fetch and XHR at the shell's own origin and sends them natively.
+    const bridged = `${shellOrigin}/_capacitor_http_interceptor_?u=${encodeURIComponent(`${DEFAULT_SERVER_BASE}/tezan_pi.php`)}`;
+    expect(allows(p, "connect-src", bridged, shellOrigin)).toBe(true);
+    expect(allows(p, "img-src", `${DEFAULT_SERVER_BASE}/me_thm.php?id=1`, shellOrigin)).toBe(true);
+    expect(allows(p, "frame-src", `${DEFAULT_SERVER_BASE}/view.php?cat=1`, shellOrigin)).toBe(true);
+  });
+
+  it.each([
+    ["the other shell's origin", "https://localhost", "capacitor://localhost/x"],
+    ["the other shell's origin", "capacitor://localhost", "https://localhost/x"],
+    ["plain http on the shell's host", "https://localhost", "http://localhost/x"],
+    ["another site", "https://localhost", "https://tracker.example/x"],
+  ])("lets no fetch, script or frame go to %s (page at %s)", (_what, shellOrigin, url) => {
+    const p = policy();
+    for (const directive of ["connect-src", "script-src", "frame-src", "img-src"]) {
+      expect(allows(p, directive, url, shellOrigin), directive).toBe(false);
+    }
+  });
+
+  it("names no wildcard, scheme-wide or data source anywhere", () => {
+    const sources = [...policy().values()].flat();
+    expect(sources.filter((s) => s === "*" || /^[a-z][a-z0-9+.-]*:$/.test(s) || s.includes("*"))).toEqual([]);
+  });
+});
