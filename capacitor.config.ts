@@ -21,6 +21,10 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: "CENTER_CROP",
     },
+    // The platform's default style from launch on, as the app sets it again once the platform is ready.
+    StatusBar: {
+      style: "DEFAULT",
+    },
     // The phone's own HTTP stack for fetch and the feed, so cross-origin rules do not block the news server.
     CapacitorHttp: {
       enabled: true,
