@@ -1,3 +1,4 @@
+import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { html } from "lit";
 import { register as registerSwiper } from "swiper/element";
 import a11yStyles from "swiper/element/css/a11y?inline";
@@ -7,11 +8,14 @@ import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import type { NewsItem } from "../../server/records";
-import { nodataswutcher } from "../main/layouts";
+import { LOADING_NEWS_TEXT } from "../../server/status";
+import { statusLayout } from "../main/layouts";
+import { waitingBar } from "../main/list-controls";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
 
 defineFrame();
+defineProgressBar();
 registerSwiper();
 
 // Dots only: no autoplay, no loop, and left to right. The a11y module moves to a slide whose
@@ -77,14 +81,16 @@ export class AsliderPageView extends PageElement<AsliderPage> {
   override render() {
     const m = this.model;
     return html`
-      <ion-header class="ion-no-border">${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
+      <ion-header class="ion-no-border">
+        ${navigationBar(backTextButton(() => m.dismiss()))} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
+      </ion-header>
       <ion-content class="tutorial-page" lang="ar">
         ${
           m.okdone
             ? html`<swiper-container class="slideshow" init="false" dir="ltr">
                 ${(m.slides ?? []).map((item) => this.slide(item))}
               </swiper-container>`
-            : nodataswutcher(m.connectiontezan)
+            : statusLayout(m, () => m.retry())
         }
       </ion-content>
     `;

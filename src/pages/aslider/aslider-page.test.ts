@@ -28,14 +28,15 @@ describe("loading", () => {
     page.onActivate();
     expect(feed.requests.map((r) => [r.form, r.args])).toEqual([["slider", []]]);
     expect(status(page)).toEqual([false, LOADING_NEWS_TEXT]);
-    expect(page.slides).toBeUndefined();
+    expect([page.slides, page.waiting]).toEqual([undefined, true]);
   });
 
   it("shows the answer's records in order, keeping the loading text unseen", async () => {
     const { page, changes } = await showing(5);
     expect(page.slides?.map((item) => item.id)).toEqual([1, 2, 3, 4, 5]);
     expect(status(page)).toEqual([true, LOADING_NEWS_TEXT]);
-    expect(changes()).toBe(1);
+    // One redraw shows the waiting bar, one the answer.
+    expect([changes(), page.waiting]).toEqual([2, false]);
   });
 
   it("shows an empty answer as an empty slideshow, not as a status text", async () => {
@@ -50,7 +51,7 @@ describe("loading", () => {
     await feed.last.fail();
     expect(status(page)).toEqual([false, FAILURE_TEXT]);
     expect(page.slides).toBeUndefined();
-    expect(changes()).toBe(1);
+    expect([changes(), page.waiting]).toEqual([2, false]);
   });
 });
 

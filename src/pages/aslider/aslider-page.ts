@@ -1,7 +1,7 @@
 import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import type { NewsItem } from "../../server/records";
-import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
+import { ArrivalOrder, LOADING_NEWS_TEXT } from "../../server/status";
 
 /** The server's summary selection, one full-screen slide per record. */
 export class AsliderPage {
@@ -10,6 +10,8 @@ export class AsliderPage {
   slides: readonly NewsItem[] | undefined = undefined;
   okdone = false;
   connectiontezan = LOADING_NEWS_TEXT;
+  answered = false;
+  private readonly answers = new ArrivalOrder(this);
 
   constructor(private readonly services: PageServices) {}
 
@@ -18,17 +20,19 @@ export class AsliderPage {
    * (or the failure text) up until the answer; answers are applied as they arrive.
    */
   onActivate(): void {
-    this.services.feed.slider().then(
-      (items) => {
-        this.slides = items;
-        markSuccess(this);
-        this.changed.emit();
-      },
-      () => {
-        markFailure(this);
-        this.changed.emit();
-      },
-    );
+    this.answers.fetch(this.services.feed.slider(), (items) => {
+      this.slides = items;
+    });
+  }
+
+  /** The slideshow's request is under way. */
+  get waiting(): boolean {
+    return this.answers.pending;
+  }
+
+  /** The failure text's button: the page has no pull, so it asks as a return to it would. */
+  retry(): void {
+    this.onActivate();
   }
 
   /** The large picture: the list pages' thumbnail would be blurred at full screen. */

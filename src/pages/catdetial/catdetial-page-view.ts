@@ -1,6 +1,7 @@
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
 import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { close } from "ionicons/icons";
@@ -9,8 +10,9 @@ import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { newsList, nodataswutcher, normaltezan } from "../main/layouts";
-import { pagedList } from "../main/list-controls";
+import { LOADING_NEWS_TEXT } from "../../server/status";
+import { newsList, normaltezan, statusLayout } from "../main/layouts";
+import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
 
@@ -21,6 +23,7 @@ for (const define of [
   defineRefresherContent,
   defineInfiniteScroll,
   defineInfiniteScrollContent,
+  defineProgressBar,
 ]) {
   define();
 }
@@ -46,12 +49,14 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
   override render() {
     const m = this.model;
     return html`
-      <ion-header class="ion-no-border">${navigationBar(this.dismissButton())}</ion-header>
+      <ion-header class="ion-no-border">
+        ${navigationBar(this.dismissButton())} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
+      </ion-header>
       <ion-content class="tezanbdy">
         ${pagedList(
           m,
           html`<div class="category-list" lang="ar" dir="rtl">
-          ${m.okdone ? newsList(m, m.tezancat, normaltezan) : nodataswutcher(m.connectiontezan)}
+          ${m.okdone ? newsList(m, m.tezancat, normaltezan) : statusLayout(m, m.canRetry ? () => m.retry() : undefined)}
         </div>`,
         )}
       </ion-content>

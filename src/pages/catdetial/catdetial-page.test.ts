@@ -3,6 +3,7 @@ import type { ParamRecord } from "../../app/navigation";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../testing/fakes";
 import { CatdetialPage } from "./catdetial-page";
+import { searchRecord } from "./search-record";
 
 const POLITICS = { id: 7, title: "سياسة" };
 
@@ -56,10 +57,12 @@ describe("modes", () => {
     { record: { id: 7, title: "سياسة" }, form: "news", args: [7, 1], search: false },
     { record: { id: "tech", title: "تكنولوجيا" }, form: "news", args: ["tech", 1], search: false },
     { record: { id: "Search", title: "بحث" }, form: "news", args: ["Search", 1], search: false },
-    { record: { id: "search", s: "مصر" }, form: "search", args: ["مصر", 1], search: true },
-    { record: { id: "search", s: "  a&b=#+ " }, form: "search", args: ["  a&b=#+ ", 1], search: true },
-    { record: { id: "search", s: "" }, form: "search", args: ["", 1], search: true },
-    { record: { id: "search" }, form: "search", args: ["", 1], search: true },
+    { record: searchRecord("مصر"), form: "search", args: ["مصر", 1], search: true },
+    { record: searchRecord("  a&b=#+ "), form: "search", args: ["  a&b=#+ ", 1], search: true },
+    { record: searchRecord(""), form: "search", args: ["", 1], search: true },
+    // A category whose id is the text "search" is still a category, whatever else its record holds.
+    { record: { id: "search", title: "بحث" }, form: "news", args: ["search", 1], search: false },
+    { record: { id: "search", s: "مصر" }, form: "news", args: ["search", 1], search: false },
   ])("the record $record asks the $form feed for $args", ({ record, form, args, search }) => {
     const { page, feed } = opened(record);
     page.onActivate();
@@ -89,10 +92,11 @@ describe("activation", () => {
     const changes: boolean[] = [];
     page.changed.listen(() => changes.push(page.okdone));
     page.onActivate();
-    expect([page.okdone, page.connectiontezan]).toEqual([false, LOADING_NEWS_TEXT]);
+    expect([page.okdone, page.connectiontezan, page.waiting]).toEqual([false, LOADING_NEWS_TEXT, true]);
     await feed.last.succeed(newsItems(6));
-    expect(page.tezancat).toHaveLength(6);
-    expect(changes).toEqual([true]);
+    expect([page.tezancat.length, page.waiting]).toEqual([6, false]);
+    // The first redraw shows the waiting bar; the second the list.
+    expect(changes).toEqual([false, true]);
     expect([page.isbig(0), page.isbig(1), page.isbig(5)]).toEqual([true, false, true]);
   });
 
@@ -215,22 +219,44 @@ describe("loadmore", () => {
     },
   );
 
-  it("on failure hides the list, keeps its items and page, and leaves the trigger busy even after a refresh", async () => {
+  it("on failure keeps the rows and the page, stops the trigger until a retry or a successful refresh", async () => {
     const s = await showing();
     const trigger = new FakeTrigger();
     s.page.loadmore(trigger);
     await s.feed.last.fail();
-    expect([s.page.okdone, s.page.connectiontezan, s.page.currentPage]).toEqual([false, FAILURE_TEXT, 1]);
-    expect([s.page.tezancat.length, trigger.state]).toEqual([12, "busy"]);
-    // Nothing was remembered before page 10, so the refresh has nothing to enable.
+    expect([s.page.okdone, s.page.pageFailed, s.page.connectiontezan]).toEqual([true, true, FAILURE_TEXT]);
+    expect([s.page.tezancat.length, s.page.currentPage, trigger.state]).toEqual([12, 1, "disabled"]);
+    s.page.retryPage();
+    expect(s.feed.last.args).toEqual([7, 2]);
+    await s.feed.last.fail();
     s.page.refresh(control());
     await s.feed.last.succeed(newsItems(12));
-    expect([s.page.okdone, trigger.state]).toEqual([true, "busy"]);
+    expect([s.page.okdone, s.page.pageFailed, trigger.state]).toEqual([true, false, "armed"]);
+  });
+});
+
+describe("the failure text's retry", () => {
+  it.each([
+    { mode: "category", record: POLITICS, form: "news", args: [7, 1] },
+    { mode: "search", record: searchRecord("مصر"), form: "search", args: ["مصر", 1] },
+  ])("in $mode mode asks $form for $args", async ({ record, form, args }) => {
+    const s = opened(record);
+    s.page.onActivate();
+    await s.feed.last.fail();
+    expect(s.page.canRetry).toBe(true);
+    s.page.retry();
+    expect([s.feed.last.form, s.feed.last.args]).toEqual([form, args]);
+  });
+
+  it("is not offered for a record that names nothing", () => {
+    const s = opened({});
+    s.page.onActivate();
+    expect([s.page.answered, s.page.canRetry]).toEqual([true, false]);
   });
 });
 
 describe("search mode", () => {
-  const SEARCH = { id: "search", s: "مصر" };
+  const SEARCH = searchRecord("مصر");
 
   it("completes a pull and a load-more at once without a request, and keeps the first page of results", async () => {
     const s = await showing(4, SEARCH);

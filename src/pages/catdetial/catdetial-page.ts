@@ -2,10 +2,9 @@ import { type ParamRecord, readParam } from "../../app/navigation";
 import type { PageServices } from "../../app/page-services";
 import type { CatValue } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
-import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
+import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
 import { type Completable, type LoadMoreTrigger, NewsListPage } from "../main/list-page";
-
-export const SEARCH_KEY = "search";
+import { isSearchRecord } from "./search-record";
 
 /** A category's key as its entry carries it; anything else cannot be asked for. */
 function keyOf(value: unknown): CatValue | undefined {
@@ -27,20 +26,37 @@ export class CatdetialPage extends NewsListPage {
   connectiontezan = LOADING_NEWS_TEXT;
   infineevent: LoadMoreTrigger | undefined;
 
-  /** Counts requests that replace the list; only the latest one's answer is applied. */
-  private listRequests = 0;
-  /** Counts refreshes; a load-more answer overtaken by one is dropped. */
-  private refreshes = 0;
+  /** Fixed by the record the page was opened with: a category's own id never turns it into a search. */
+  readonly searchMode: boolean;
+
+  /**
+   * Activations and refreshes both replace the whole list, so the one sent last wins whatever
+   * order the answers come in; an older answer would pair its page with the later one's paging.
+   */
+  private readonly listRequests = new LatestRequest();
 
   constructor(
     services: PageServices,
     private readonly params: ParamRecord,
   ) {
     super(services);
+    this.searchMode = isSearchRecord(params);
   }
 
-  get searchMode(): boolean {
-    return this.cat === SEARCH_KEY;
+  /** A list request of the page is under way. */
+  get waiting(): boolean {
+    return this.listRequests.pending || this.extendingList;
+  }
+
+  /** Whether the failure text's button has anything to ask for: a record without a key names nothing. */
+  get canRetry(): boolean {
+    return this.searchMode || keyOf(readParam(this.params, "id")) !== undefined;
+  }
+
+  /** The failure text's button does what a pull does; a search, which has no pull, is sent again. */
+  retry(): void {
+    if (this.searchMode) this.onActivate();
+    else if (this.cat !== undefined) this.getNews(this.cat);
   }
 
   /** Nothing is reset first: the old list stays up until the answer replaces it. */
@@ -64,11 +80,11 @@ export class CatdetialPage extends NewsListPage {
   }
 
   getNews(key: CatValue): void {
-    this.refreshes++;
     this.replaceList(this.services.feed.news(key, 1), () => {
       this.cat = key;
       this.currentPage = 1;
-      this.infineevent?.enable();
+      this.listReplaced();
+      this.rearm();
     });
   }
 
@@ -78,38 +94,27 @@ export class CatdetialPage extends NewsListPage {
       trigger.complete();
       return;
     }
-    const ticket = this.refreshes;
-    this.loadNextPage(
-      cat,
-      trigger,
-      () => this.tezancat,
-      () => ticket !== this.refreshes,
-    );
+    this.loadNextPage(cat, trigger, () => this.tezancat);
   }
 
   dismiss(): void {
     void this.services.nav.pop();
   }
 
-  /**
-   * Activations and refreshes both replace the whole list, so the one sent last wins whatever
-   * order the answers come in; an older answer would pair its page with the later one's paging.
-   */
   private replaceList(request: Promise<NewsItem[]>, onSuccess?: () => void): void {
-    const ticket = ++this.listRequests;
-    request.then(
+    this.listRequests.send(
+      request,
       (items) => {
-        if (ticket !== this.listRequests) return;
         this.tezancat = items;
-        markSuccess(this);
         onSuccess?.();
+        markSuccess(this);
         this.changed.emit();
       },
       () => {
-        if (ticket !== this.listRequests) return;
         markFailure(this);
         this.changed.emit();
       },
     );
+    this.changed.emit();
   }
 }

@@ -1,19 +1,25 @@
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
+import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { html } from "lit";
 import { defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { nodataswutcher } from "../main/layouts";
+import { LOADING_DATA_TEXT } from "../../server/status";
+import { statusLayout } from "../main/layouts";
+import { waitingBar } from "../main/list-controls";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 
 defineFrame();
-for (const define of [defineSearchbar, defineList, defineItem, defineLabel]) {
+for (const define of [defineSearchbar, defineList, defineItem, defineLabel, defineProgressBar]) {
   define();
 }
+
+/** The toolkit's own hint is the English "Search". */
+const SEARCH_PLACEHOLDER = "بحث";
 
 export class CatslistPageView extends PageElement<CatslistPage> {
   /**
@@ -30,10 +36,10 @@ export class CatslistPageView extends PageElement<CatslistPage> {
   override render() {
     const m = this.model;
     return html`
-      <ion-header class="ion-no-border">${navigationBar()}</ion-header>
+      <ion-header class="ion-no-border">${navigationBar()} ${waitingBar(m.waiting, LOADING_DATA_TEXT)}</ion-header>
       <ion-content class="tezanbdy">
         <div class="catslist-body" lang="ar" dir="rtl">
-          <ion-searchbar @keydown=${this.submitted}></ion-searchbar>
+          <ion-searchbar placeholder=${SEARCH_PLACEHOLDER} @keydown=${this.submitted}></ion-searchbar>
           ${
             m.okdone
               ? html`<ion-list inset class="category-rows">
@@ -44,7 +50,7 @@ export class CatslistPageView extends PageElement<CatslistPage> {
                       </ion-item>`,
                   )}
                 </ion-list>`
-              : nodataswutcher(m.connectiontezan)
+              : statusLayout(m, () => m.retry())
           }
         </div>
       </ion-content>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../server/status";
 import { fakeServices } from "../../testing/fakes";
+import { isSearchRecord } from "../catdetial/search-record";
 import { CatslistPage } from "./catslist-page";
 
 const CATEGORIES = [
@@ -43,7 +44,8 @@ describe("CatslistPage loading", () => {
   it("shows the failure text, hiding the list it had, and the list again after a later success", async () => {
     const { page, feed } = opened();
     const changes: boolean[] = [];
-    page.changed.listen(() => changes.push(page.okdone));
+    // The answers' redraws, not the ones that show the bar while a request runs.
+    page.changed.listen(() => page.waiting || changes.push(page.okdone));
     page.onActivate();
     await feed.last.succeed(CATEGORIES);
     page.onActivate();
@@ -81,11 +83,13 @@ describe("CatslistPage navigation", () => {
     page.opencat(entry);
     expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: entry }]);
     expect(nav.calls[0]?.params).toBe(entry);
+    expect(isSearchRecord(entry)).toBe(false);
   });
 
   it.each(["مصر", "", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {
     const { page, nav } = opened();
     page.GoSearch(term);
     expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: term } }]);
+    expect(isSearchRecord(nav.calls[0]?.params ?? {})).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import type { CategoryEntry } from "../../server/records";
-import { LOADING_DATA_TEXT, markFailure, markSuccess } from "../../server/status";
+import { ArrivalOrder, LOADING_DATA_TEXT } from "../../server/status";
+import { searchRecord } from "../catdetial/search-record";
 
 /** The categories the server offers, and the way into a search. */
 export class CatslistPage {
@@ -9,22 +10,26 @@ export class CatslistPage {
   tezancatgo: CategoryEntry[] | undefined;
   okdone = false;
   connectiontezan = LOADING_DATA_TEXT;
+  answered = false;
+  private readonly answers = new ArrivalOrder(this);
 
   constructor(private readonly services: PageServices) {}
 
   /** Asked again on every return; what is shown stays until the answer comes. */
   onActivate(): void {
-    this.services.feed.menu().then(
-      (entries) => {
-        this.tezancatgo = entries;
-        markSuccess(this);
-        this.changed.emit();
-      },
-      () => {
-        markFailure(this);
-        this.changed.emit();
-      },
-    );
+    this.answers.fetch(this.services.feed.menu(), (entries) => {
+      this.tezancatgo = entries;
+    });
+  }
+
+  /** The categories' request is under way. */
+  get waiting(): boolean {
+    return this.answers.pending;
+  }
+
+  /** The failure text's button: the page has no pull, so it asks as a return to it would. */
+  retry(): void {
+    this.onActivate();
   }
 
   /** The whole entry goes along: the news page reads its `id`. */
@@ -34,6 +39,6 @@ export class CatslistPage {
 
   /** The term goes as typed: an empty or padded one is searched too. */
   GoSearch(term: string): void {
-    void this.services.nav.push("CatdetialPage", { id: "search", s: term });
+    void this.services.nav.push("CatdetialPage", searchRecord(term));
   }
 }

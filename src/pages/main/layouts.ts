@@ -1,8 +1,10 @@
 // The item layouts of the news lists, shared by the home page and the category page.
 import "./layouts.css";
-import { html, type TemplateResult } from "lit";
+import "./status.css";
+import { html, nothing, type TemplateResult } from "lit";
 import { type SpriteIcon, spriteIcon } from "../../app/icons";
 import type { NewsItem } from "../../server/records";
+import { RETRY_TEXT, type StatusFields } from "../../server/status";
 import type { NewsListPage } from "./list-page";
 
 /** Pictures of the first screen load at once; the others when they come near. */
@@ -88,6 +90,18 @@ export const writersrow = (page: Page, item: NewsItem, position: number) =>
 export type RowLayout = typeof normaltezan;
 
 export const nodataswutcher = (text: string) => html`<h3 class="status-heading">${text}</h3>`;
+
+/** Asks again for what failed: a page's list, or the page after the rows shown. */
+export const retryButton = (retry: () => void) =>
+  html`<ion-button class="retry-button" color="kalirotblue" fill="outline" lang="ar" @click=${retry}>
+    ${RETRY_TEXT}
+  </ion-button>`;
+
+/** The status heading in place of the list; once an answer has come, it holds the failure text and a retry button. */
+export const statusLayout = (page: StatusFields, retry: (() => void) | undefined) =>
+  html`<div class="status-block">
+    ${nodataswutcher(page.connectiontezan)} ${page.answered && retry ? retryButton(retry) : nothing}
+  </div>`;
 
 /** Every item in order: large cards where `isbig` holds, the given row layout elsewhere. */
 export function newsList(

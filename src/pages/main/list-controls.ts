@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from "lit";
+import { html, nothing, type TemplateResult } from "lit";
+import { retryButton } from "./layouts";
 import type { Completable, LoadMoreTrigger } from "./list-page";
 
 /** The toolkit's load-more trigger as a page drives it; a trigger left busy must be completed before it re-arms. */
@@ -21,11 +22,32 @@ export function refresherControl(el: HTMLIonRefresherElement): Completable {
   return { complete: () => void el.complete() };
 }
 
-/** A list page's content: pull to refresh above the list, the load-more trigger at its end. */
-export const pagedList = (
-  page: { refresh(control: Completable): void; loadmore(trigger: LoadMoreTrigger): void },
-  list: TemplateResult,
-) =>
+/** A thin bar under the header while a list request of the page is pending; the header must be its parent. */
+export const waitingBar = (waiting: boolean, label: string) =>
+  waiting
+    ? html`<ion-progress-bar
+        class="waiting-bar"
+        type="indeterminate"
+        color="kalirotblue"
+        aria-label=${label}
+        lang="ar"
+      ></ion-progress-bar>`
+    : nothing;
+
+interface PagedList {
+  readonly okdone: boolean;
+  readonly pageFailed: boolean;
+  readonly connectiontezan: string;
+  refresh(control: Completable): void;
+  loadmore(trigger: LoadMoreTrigger): void;
+  retryPage(): void;
+}
+
+/**
+ * A list page's content: pull to refresh above the list, then the list, the failure of a page that did
+ * not come (the rows before it stay), and the load-more trigger at the end.
+ */
+export const pagedList = (page: PagedList, list: TemplateResult) =>
   html`<ion-refresher
       slot="fixed"
       @ionRefresh=${(event: CustomEvent) => page.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
@@ -33,6 +55,14 @@ export const pagedList = (
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
     ${list}
+    ${
+      page.okdone && page.pageFailed
+        ? html`<div class="page-failure" lang="ar" dir="rtl">
+            <p class="page-failure-text">${page.connectiontezan}</p>
+            ${retryButton(() => page.retryPage())}
+          </div>`
+        : nothing
+    }
     <ion-infinite-scroll
       threshold="200px"
       @ionInfinite=${(event: CustomEvent) => page.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}

@@ -2,7 +2,7 @@ import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import type { CatValue } from "../../server/addresses";
 import type { NewsItem, RecordId } from "../../server/records";
-import { markFailure, markSuccess } from "../../server/status";
+import { markPageFailure, markSuccess } from "../../server/status";
 
 export const PAGE_LIMIT = 10;
 export const LARGE_CARD_PERIOD = 5;
@@ -18,6 +18,13 @@ export interface LoadMoreTrigger extends Completable {
   enable(): void;
 }
 
+/** Completing it arms a trigger that a failed page disabled, so the retried page's success re-arms it. */
+const resuming = (trigger: LoadMoreTrigger): LoadMoreTrigger => ({
+  complete: () => trigger.enable(),
+  disable: () => trigger.disable(),
+  enable: () => trigger.enable(),
+});
+
 /** What the shared item layouts call; the home page and the category page both offer it. */
 export abstract class NewsListPage {
   readonly changed = new Signal();
@@ -25,24 +32,69 @@ export abstract class NewsListPage {
   abstract okdone: boolean;
   abstract connectiontezan: string;
   abstract infineevent: LoadMoreTrigger | undefined;
+  answered = false;
+  /** The page after the rows failed: the rows stay, with the failure text and a retry button after them. */
+  pageFailed = false;
+
+  /** Moves on whenever the list is replaced by another one, so a load-more meant for the old list is dropped. */
+  private listEpoch = 0;
+  /** The list a pending load-more extends, while one is pending. */
+  private extending: number | undefined;
+  /** The trigger a failed page disabled, so scrolling at the end sends nothing until asked. */
+  private pausedTrigger: LoadMoreTrigger | undefined;
 
   constructor(protected readonly services: PageServices) {}
 
+  abstract loadmore(trigger: LoadMoreTrigger): void;
+
+  /** A load-more of the list shown is under way. */
+  protected get extendingList(): boolean {
+    return this.extending === this.listEpoch;
+  }
+
+  /** The retry button after a failed page asks for that page again. */
+  retryPage(): void {
+    const trigger = this.pausedTrigger;
+    if (!this.pageFailed || !trigger) return;
+    this.pageFailed = false;
+    this.pausedTrigger = undefined;
+    this.loadmore(resuming(trigger));
+  }
+
+  /** The list now holds another list's first page, or nothing: pages asked for the old one must not land on it. */
+  protected listReplaced(): void {
+    this.listEpoch++;
+    this.pageFailed = false;
+  }
+
+  /** A successful section request or refresh arms the trigger the page limit or a failed page disabled. */
+  protected rearm(): void {
+    this.infineevent?.enable();
+    this.pausedTrigger?.enable();
+    this.pausedTrigger = undefined;
+  }
+
   /**
    * Load more: appends the page after `currentPage` to `list()` when it arrives, up to the page limit,
-   * unless `overtaken()` says a request sent since then owns the list.
+   * unless the list was replaced meanwhile. A failure keeps the rows and stops the trigger: nothing is
+   * asked again until the reader taps retry or the list is refreshed.
    */
-  protected loadNextPage(
-    cat: CatValue,
-    trigger: LoadMoreTrigger,
-    list: () => NewsItem[],
-    overtaken: () => boolean,
-  ): void {
+  protected loadNextPage(cat: CatValue, trigger: LoadMoreTrigger, list: () => NewsItem[]): void {
+    const epoch = this.listEpoch;
     const next = this.currentPage + 1;
+    this.extending = epoch;
+    this.changed.emit();
+    const settled = (): boolean => {
+      if (this.extending === epoch) this.extending = undefined;
+      if (epoch === this.listEpoch) return true;
+      // The answer belongs to a list no longer shown; the trigger must not stay busy.
+      trigger.complete();
+      this.changed.emit();
+      return false;
+    };
     this.services.feed.news(cat, next).then(
       (items) => {
-        // The list belongs to the later request; the trigger must not stay busy.
-        if (overtaken()) return trigger.complete();
+        if (!settled()) return;
         this.currentPage = next;
         const shown = list();
         for (const item of items) shown.push(item);
@@ -56,8 +108,11 @@ export abstract class NewsListPage {
         this.changed.emit();
       },
       () => {
-        if (overtaken()) return trigger.complete();
-        markFailure(this);
+        if (!settled()) return;
+        markPageFailure(this);
+        this.pageFailed = true;
+        trigger.disable();
+        this.pausedTrigger = trigger;
         this.changed.emit();
       },
     );

@@ -5,9 +5,9 @@ import { navigationBar } from "../../app/frame";
 import { recogniseSwipes } from "../../app/gestures";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { FAILURE_TEXT } from "../../server/status";
-import { newsList, nodataswutcher, normaltezan, writersrow } from "./layouts";
-import { pagedList } from "./list-controls";
+import { LOADING_NEWS_TEXT } from "../../server/status";
+import { newsList, normaltezan, statusLayout, writersrow } from "./layouts";
+import { pagedList, waitingBar } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
@@ -22,10 +22,15 @@ export class MainPageView extends PageElement<MainPage> {
   }
 
   private laterRequested = false;
+  private toTopDrawn = 0;
 
-  // The pull-to-refresh, load-more and back controls are defined once the first answer is drawn.
   override updated(): void {
-    if (this.laterRequested || !(this.model.okdone || this.model.connectiontezan === FAILURE_TEXT)) return;
+    if (this.toTopDrawn !== this.model.toTopCount) {
+      this.toTopDrawn = this.model.toTopCount;
+      void this.querySelector("ion-content")?.scrollToTop(300);
+    }
+    // The load-more and back controls are defined once the first answer is drawn.
+    if (this.laterRequested || !this.model.answered) return;
     this.laterRequested = true;
     requestAnimationFrame(() => setTimeout(() => void import("../../app/later-components"), 0));
   }
@@ -69,12 +74,13 @@ export class MainPageView extends PageElement<MainPage> {
             </ion-segment>
           </div>
         </ion-toolbar>
+        ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
       </ion-header>
       <ion-content class="tezanbdy" .forceOverscroll=${m.okdone}>
         ${pagedList(
           m,
           html`<div class="list-area" lang="ar" dir="rtl">
-          ${m.okdone ? newsList(m, m.tezan, row) : nodataswutcher(m.connectiontezan)}
+          ${m.okdone ? newsList(m, m.tezan, row) : statusLayout(m, () => m.retry())}
         </div>`,
         )}
       </ion-content>

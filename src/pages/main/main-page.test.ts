@@ -204,13 +204,105 @@ describe("loadmore", () => {
     expect([s.page.currentPage, trigger.state]).toEqual([2, "armed"]);
   });
 
-  it("on failure hides the list, keeps its items and leaves the trigger busy", async () => {
+  it("on failure keeps the rows with the failure after them, stops the trigger and asks nothing by itself", async () => {
+    const s = await showing();
+    await loadUpTo(s, 4);
+    const trigger = new FakeTrigger();
+    s.page.loadmore(trigger);
+    await s.feed.last.fail();
+    expect([s.page.okdone, s.page.pageFailed, s.page.connectiontezan]).toEqual([true, true, FAILURE_TEXT]);
+    expect([s.page.tezan.length, s.page.currentPage, trigger.state]).toEqual([48, 4, "disabled"]);
+    expect(s.feed.requests).toHaveLength(5);
+  });
+
+  it("retry after a failed page asks for the same page, appends it and arms the trigger again", async () => {
     const s = await showing();
     const trigger = new FakeTrigger();
     s.page.loadmore(trigger);
     await s.feed.last.fail();
-    expect([s.page.okdone, s.page.connectiontezan, s.page.currentPage]).toEqual([false, FAILURE_TEXT, 1]);
-    expect([s.page.tezan.length, trigger.state]).toEqual([12, "busy"]);
+    s.page.retryPage();
+    expect([s.feed.last.args, s.page.pageFailed, s.page.waiting]).toEqual([["all", 2], false, true]);
+    await s.feed.last.fail();
+    expect([s.page.pageFailed, trigger.state]).toEqual([true, "disabled"]);
+    s.page.retryPage();
+    expect(s.feed.last.args).toEqual(["all", 2]);
+    await s.feed.last.succeed(newsItems(12, 200));
+    expect([s.page.tezan.length, s.page.currentPage, s.page.pageFailed, trigger.state]).toEqual([
+      24,
+      2,
+      false,
+      "armed",
+    ]);
+  });
+
+  it("a failed page gives way to a successful refresh, which arms the trigger again", async () => {
+    const s = await showing();
+    const trigger = new FakeTrigger();
+    s.page.loadmore(trigger);
+    await s.feed.last.fail();
+    s.page.refresh({ complete() {} });
+    await s.feed.last.succeed(newsItems(12, 500));
+    expect([s.page.pageFailed, trigger.state, s.page.tezan[0]?.id]).toEqual([false, "armed", 500]);
+    s.page.retryPage();
+    expect(s.feed.requests).toHaveLength(3);
+  });
+});
+
+describe("the status", () => {
+  it("says when the first answer has come, success or failure", async () => {
+    const s = started();
+    expect(s.page.answered).toBe(false);
+    await s.feed.last.fail();
+    expect(s.page.answered).toBe(true);
+  });
+
+  it("offers a retry of the section the list belongs to, as a pull does", async () => {
+    const s = await showing();
+    s.page.selectSection("MostRead");
+    await s.feed.last.fail();
+    s.page.retry();
+    expect(s.feed.last.args).toEqual(["all", 1]);
+  });
+
+  it("is waiting while the latest section request or a load-more of the list shown is pending", async () => {
+    const s = started();
+    expect(s.page.waiting).toBe(true);
+    await s.feed.last.succeed(newsItems(12));
+    expect(s.page.waiting).toBe(false);
+    s.page.loadmore(new FakeTrigger());
+    expect(s.page.waiting).toBe(true);
+    // The section answers first: the pending page belongs to a list no longer shown.
+    s.page.selectSection("MostRead");
+    await s.feed.last.succeed(newsItems(3, 300));
+    expect(s.page.waiting).toBe(false);
+  });
+});
+
+describe("a tap on the selected section", () => {
+  it.each([
+    ["the selected section", "all", 1],
+    ["another section", "MostRead", 0],
+  ] as const)(
+    "on %s scrolls to the top %i times, once its first page is drawn",
+    async (_name, key, times) => {
+      const s = await showing();
+      s.page.selectSection(key);
+      expect(s.page.toTopCount).toBe(0);
+      await s.feed.last.succeed(newsItems(12, 300));
+      expect(s.page.toTopCount).toBe(times);
+    },
+  );
+
+  it("does not scroll when its answer was overtaken or failed", async () => {
+    const s = await showing();
+    s.page.selectSection("all");
+    s.page.refresh({ complete() {} });
+    const [, again, refresh] = s.feed.requests;
+    await refresh?.succeed(newsItems(2, 50));
+    await again?.succeed(newsItems(2, 60));
+    s.page.selectSection("all");
+    await s.feed.last.fail();
+    expect(s.page.toTopCount).toBe(0);
   });
 });
 
@@ -234,16 +326,40 @@ describe("answers that arrive out of order", () => {
     expect(page.okdone).toBe(true);
   });
 
-  it("drop a load-more answer that arrives after a section change, re-arming the trigger", async () => {
+  it.each([
+    { sent: "load-more first", answered: "section first" },
+    { sent: "load-more first", answered: "load-more first" },
+    { sent: "section first", answered: "section first" },
+    { sent: "section first", answered: "load-more first" },
+  ])("never mix sections in the list ($sent sent, $answered answered)", async ({ sent, answered }) => {
+    const { page, feed } = await showing();
+    const trigger = new FakeTrigger();
+    if (sent === "load-more first") page.loadmore(trigger);
+    page.selectSection("MostRead");
+    if (sent === "section first") page.loadmore(trigger);
+    const section = feed.requests.find((r) => r.args[0] === "MostRead");
+    const more = feed.requests.find((r) => r.args[1] === 2);
+    expect(more?.args).toEqual(["all", 2]);
+    if (answered === "section first") await section?.succeed(newsItems(4, 400));
+    await more?.succeed(newsItems(12, 200));
+    if (answered === "load-more first") await section?.succeed(newsItems(4, 400));
+    expect([page.currentSection, page.currentPage, page.tezan.map((i) => i.id)]).toEqual([
+      "MostRead",
+      1,
+      [400, 401, 402, 403],
+    ]);
+    expect(trigger.state).toBe("armed");
+    page.loadmore(trigger);
+    expect(feed.last.args).toEqual(["MostRead", 2]);
+  });
+
+  it("drop a load-more answer that arrives after a swipe emptied the list", async () => {
     const { page, feed } = await showing();
     const trigger = new FakeTrigger();
     page.loadmore(trigger);
     page.swipesegmenttezan({ direction: 4 });
-    const [, more, section] = feed.requests;
-    await section?.succeed(newsItems(4, 400));
-    await more?.succeed(newsItems(12, 200));
-    expect([page.currentSection, page.currentPage, page.tezan.length]).toEqual(["MostRead", 1, 4]);
-    expect(trigger.state).toBe("armed");
+    await feed.requests[1]?.succeed(newsItems(12, 200));
+    expect([page.tezan.length, page.currentPage, trigger.state]).toEqual([0, 1, "armed"]);
   });
 });
 

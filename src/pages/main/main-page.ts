@@ -4,7 +4,7 @@ import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
 import type { OpenedNotification } from "../../platform/services";
 import type { SectionKey } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
-import { LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
+import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
 import { type Completable, type LoadMoreTrigger, NewsListPage } from "./list-page";
 
 export interface Section {
@@ -36,8 +36,11 @@ export class MainPage extends NewsListPage {
   connectiontezan = LOADING_NEWS_TEXT;
   infineevent: LoadMoreTrigger | undefined;
 
-  /** Counts section requests sent, so an answer overtaken by a later one is dropped. */
-  private sectionRequests = 0;
+  /** Counts re-taps of the selected section whose first page has been drawn: each scrolls the list to its top. */
+  toTopCount = 0;
+
+  /** Creation and section requests: an answer overtaken by a later request is dropped. */
+  private readonly firstPages = new LatestRequest();
 
   constructor(services: PageServices) {
     super(services);
@@ -52,15 +55,26 @@ export class MainPage extends NewsListPage {
     routeOpenedNotification(notification, this.services.nav);
   }
 
-  /** A segment was tapped, the selected one included. */
+  /** A segment was tapped, the selected one included: that one's first page comes back to the top. */
   selectSection(key: SectionKey): void {
+    const again = key === this.subnews;
     this.subnews = key;
     this.changed.emit();
-    this.getNews(key);
+    this.requestFirstPage(key, true, again);
   }
 
   getNews(key: SectionKey): void {
     this.requestFirstPage(key, true);
+  }
+
+  /** A list request of the page is under way. */
+  get waiting(): boolean {
+    return this.firstPages.pending || this.extendingList;
+  }
+
+  /** The failure text's button does what a pull does. */
+  retry(): void {
+    this.getNews(this.currentSection);
   }
 
   swipesegmenttezan(event: SwipeEvent): void {
@@ -68,6 +82,7 @@ export class MainPage extends NewsListPage {
     if (target === undefined) return;
     this.tezan = [];
     this.currentPage = 1;
+    this.listReplaced();
     this.subnews = target;
     this.changed.emit();
     this.getNews(target);
@@ -79,13 +94,7 @@ export class MainPage extends NewsListPage {
   }
 
   loadmore(trigger: LoadMoreTrigger): void {
-    const ticket = this.sectionRequests;
-    this.loadNextPage(
-      this.currentSection,
-      trigger,
-      () => this.tezan,
-      () => ticket !== this.sectionRequests,
-    );
+    this.loadNextPage(this.currentSection, trigger, () => this.tezan);
   }
 
   presentPopover(event: Event): void {
@@ -93,25 +102,26 @@ export class MainPage extends NewsListPage {
   }
 
   /** Creation keeps the paging fields; a section request resets them on success. */
-  private requestFirstPage(key: SectionKey, isSectionRequest: boolean): void {
-    const ticket = ++this.sectionRequests;
-    this.services.feed.news(key, 1).then(
+  private requestFirstPage(key: SectionKey, isSectionRequest: boolean, toTop = false): void {
+    this.firstPages.send(
+      this.services.feed.news(key, 1),
       (items) => {
-        if (ticket !== this.sectionRequests) return;
         if (isSectionRequest) {
           this.currentSection = key;
           this.currentPage = 1;
+          this.listReplaced();
         }
         this.tezan = items;
         markSuccess(this);
-        if (isSectionRequest) this.infineevent?.enable();
+        if (isSectionRequest) this.rearm();
+        if (toTop) this.toTopCount++;
         this.changed.emit();
       },
       () => {
-        if (ticket !== this.sectionRequests) return;
         markFailure(this);
         this.changed.emit();
       },
     );
+    this.changed.emit();
   }
 }
