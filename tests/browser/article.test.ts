@@ -19,12 +19,15 @@ const frame = (page: Page) => page.locator("newsdetial-page iframe");
 const frameSrc = (page: Page) => frame(page).getAttribute("src");
 
 /** The home page lists articles 500 to 511; its first title is tapped. */
-async function openArticle(options: { ids?: unknown[] } = {}): Promise<AppSession & { loads: string[] }> {
+async function openArticle(
+  options: { ids?: unknown[]; ios?: boolean } = {},
+): Promise<AppSession & { loads: string[] }> {
   const loads: string[] = [];
   const body = options.ids
     ? options.ids.map((id, i) => ({ ...feedItems(1, 900 + i)[0], id }))
     : feedItems(12, 500);
   const session = await open({
+    ios: options.ios ?? false,
     prepare: async (page) => {
       page.on("request", (request) => {
         if (request.url().includes("/view.php")) loads.push(request.url());
@@ -201,6 +204,48 @@ describe("swiping over an article", () => {
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
     await mouseSwipe(page, "right edge", -160);
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(503));
+  });
+});
+
+describe("one gesture, one meaning", () => {
+  it("in the iOS look a rightward swipe from the left edge steps the article and leaves the stack as it is", async () => {
+    const { page } = await openArticle({ ios: true });
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
+    await times(10, () => mouseSwipe(page, "left edge", 160));
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(510));
+    expect(await page.locator("ion-nav > .ion-page").count()).toBe(2);
+    expect(await page.locator("newsdetial-page").count()).toBe(1);
+  });
+
+  it("in the iOS look gives the home page its swipe-back again once the article has gone", async () => {
+    const { page } = await openArticle({ ios: true });
+    const swipeBack = () => page.locator("ion-nav").evaluate((nav: HTMLIonNavElement) => nav.swipeGesture);
+    await expect.poll(swipeBack).toBe(false);
+    await clickAt(page, page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }));
+    await page.locator("newsdetial-page").waitFor({ state: "detached" });
+    expect(await swipeBack()).toBe(true);
+  });
+
+  it("catches swipes on strips a thumb wide at both edges, and leaves the article between them to taps", async () => {
+    const { page } = await openArticle();
+    const box = await frame(page).boundingBox();
+    if (!box) throw new Error("no frame");
+    const y = box.y + 300;
+    const hit = (x: number) =>
+      page.evaluate(
+        ([px, py]) => {
+          const el = document.elementFromPoint(px ?? 0, py ?? 0);
+          return el?.localName === "iframe" ? "article" : (el?.className ?? "");
+        },
+        [x, y],
+      );
+    expect(await hit(box.x + 43)).toContain("edge-left");
+    expect(await hit(box.x + box.width - 43)).toContain("edge-right");
+    for (const x of [box.x + 46, box.x + box.width / 2, box.x + box.width - 46])
+      expect(await hit(x)).toBe("article");
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe(
+      "none",
+    );
   });
 });
 

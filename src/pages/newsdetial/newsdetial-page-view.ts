@@ -20,8 +20,31 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
   /** Set while the gesture is restarted, so the end it fires for the abandoned move counts for nothing. */
   private restarting = false;
 
+  /** The stack's swipe-back as it was before this page took the left edge for its own swipes. */
+  private swipeBack: boolean | undefined;
+
+  /**
+   * In the iOS look the stack's swipe-back would take a rightward swipe from the left edge and close the
+   * article; here that swipe steps it. Off once the page has entered (after the page it covers has
+   * left), back on as soon as the page starts to leave; its back controls stay.
+   */
+  private readonly entered = () => {
+    const nav = this.closest("ion-nav");
+    if (!nav || this.swipeBack !== undefined) return;
+    this.swipeBack = nav.swipeGesture;
+    nav.swipeGesture = false;
+  };
+
+  private readonly leaving = () => {
+    const nav = this.closest("ion-nav");
+    if (nav && this.swipeBack !== undefined) nav.swipeGesture = this.swipeBack;
+    this.swipeBack = undefined;
+  };
+
   override connectedCallback(): void {
     super.connectedCallback();
+    this.addEventListener("ionViewDidEnter", this.entered);
+    this.addEventListener("ionViewWillLeave", this.leaving);
     // Capture: this runs before the gesture's own listeners see the press.
     this.addEventListener("mousedown", this.pressed, { capture: true });
     this.addEventListener("touchstart", this.pressed, { capture: true, passive: true });
@@ -31,6 +54,8 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.removeEventListener("ionViewDidEnter", this.entered);
+    this.removeEventListener("ionViewWillLeave", this.leaving);
     this.removeEventListener("mousedown", this.pressed, { capture: true });
     this.removeEventListener("touchstart", this.pressed, { capture: true });
     this.removeEventListener("pointerdown", this.hold);
