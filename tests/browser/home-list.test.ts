@@ -67,6 +67,43 @@ describe("the list", () => {
   });
 });
 
+describe("a picture that fails to load", () => {
+  it.each([
+    ["a large card", 0, ".mainimage-img", [370, 200]],
+    ["a row", 1, ".thumb", [160, 110]],
+  ] as const)(
+    "in %s shows the palette's placeholder in the same box",
+    async (_name, position, picture, size) => {
+      const broken = `p${100 + position}`;
+      const session = await open({
+        prepare: async (page) => {
+          await answerFeed(
+            page,
+            () => true,
+            (route) => feedJson(route, { body: feedItems(12, 100) }),
+          );
+          await page.route(
+            (url) => url.pathname === "/me_thm.php" && url.searchParams.get("id") === broken,
+            (route) => route.fulfill({ status: 404, body: "" }),
+          );
+        },
+      });
+      const { page } = session;
+      const img = page.locator("main-page .news-list > article").nth(position).locator(picture);
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => new URL(el.src).pathname))
+        .toBe("/imgs/placeholder.svg");
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+        .toBe(true);
+      const box = await img.boundingBox();
+      expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual(size);
+      await img.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(artifacts, `picture-placeholder-${position}.png`) });
+    },
+  );
+});
+
 describe("load more", () => {
   it("stops after page 10", async () => {
     const session = await open();

@@ -9,7 +9,7 @@ import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import type { NewsItem } from "../../server/records";
 import { LOADING_NEWS_TEXT } from "../../server/status";
-import { statusLayout } from "../main/layouts";
+import { showPlaceholder, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
@@ -67,6 +67,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
         height="1920"
         decoding="async"
         draggable="false"
+        @error=${showPlaceholder}
         @click=${open}
       />
       <div class="mainimageover">

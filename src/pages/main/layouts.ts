@@ -15,6 +15,14 @@ type Page = Pick<
   "geturl" | "openview" | "regularShare" | "whatsappShare" | "facebookShare" | "twitterShare"
 >;
 
+export const PICTURE_PLACEHOLDER = "/imgs/placeholder.svg";
+
+/** A picture that cannot be loaded shows the palette's placeholder in its own box, not the broken-image glyph. */
+export function showPlaceholder(event: Event): void {
+  const img = event.currentTarget;
+  if (img instanceof HTMLImageElement && !img.src.endsWith(PICTURE_PLACEHOLDER)) img.src = PICTURE_PLACEHOLDER;
+}
+
 const picture = (
   page: Page,
   item: NewsItem,
@@ -32,6 +40,7 @@ const picture = (
     loading=${position < EAGER_ROWS ? "eager" : "lazy"}
     decoding="async"
     draggable="false"
+    @error=${showPlaceholder}
   />`;
 
 const actionButton = (colour: string, icon: SpriteIcon, label: string, action: () => void) =>
