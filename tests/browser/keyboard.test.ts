@@ -1,6 +1,7 @@
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { sessions } from "./harness";
+import { artifacts, sessions } from "./harness";
 
 const open = sessions();
 
@@ -48,6 +49,30 @@ describe("the keyboard alone", () => {
     ).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
+
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])(
+    "in the %s look rings the focus in the brand's dark blue around white, and only for the keyboard",
+    async (look, ios) => {
+      const session = await open({ ios });
+      const { page } = session;
+      const share = page.locator("main-page .normaltezan").first().getByRole("button", { name: "مشاركة" });
+      await share.waitFor();
+      const ring = () =>
+        share.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return style.outlineStyle === "none" ? "none" : `${style.outlineColor} / ${style.boxShadow}`;
+        });
+      await share.click();
+      expect(await ring()).toBe("none");
+      await page.keyboard.press("Shift+Tab");
+      await page.keyboard.press("Tab");
+      expect(await ring()).toBe("rgb(27, 42, 119) / rgb(255, 255, 255) 0px 0px 0px 2px");
+      await page.screenshot({ path: join(artifacts, `focus-ring-${look}.png`) });
+    },
+  );
 
   it("opens an article with Enter and comes back with Enter on رجوع", async () => {
     const session = await open();

@@ -1,5 +1,6 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { serverUrl, sessions } from "./harness";
+import { artifacts, serverUrl, sessions } from "./harness";
 
 const open = sessions();
 
@@ -93,6 +94,25 @@ describe("notifications", () => {
     const frame = page.locator("newsdetial-page iframe");
     await frame.waitFor();
     expect(await frame.getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=100101`);
+  });
+
+  it("rings the focused alert in the brand's dark blue, not in a red that reads as an error", async () => {
+    const session = await open({ push: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 })).delivered).toBe(1);
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    // The toolkit gives the dialog itself the focus once it is up, with no pointer involved.
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        if (el?.getAttribute("role") !== "alertdialog") return "";
+        const style = getComputedStyle(el);
+        return `${el.matches(":focus-visible")} ${style.outlineColor} ${style.outlineStyle}`;
+      });
+    await expect.poll(ring).toBe("true rgb(27, 42, 119) solid");
+    await page.screenshot({ path: join(artifacts, "alert-focus-ring.png") });
   });
 
   it.each([0, "0x0", " ", false])("with an article value of %j opens the about page", async (value) => {

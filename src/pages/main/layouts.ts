@@ -20,7 +20,8 @@ export const PICTURE_PLACEHOLDER = "/imgs/placeholder.svg";
 /** A picture that cannot be loaded shows the palette's placeholder in its own box, not the broken-image glyph. */
 export function showPlaceholder(event: Event): void {
   const img = event.currentTarget;
-  if (img instanceof HTMLImageElement && !img.src.endsWith(PICTURE_PLACEHOLDER)) img.src = PICTURE_PLACEHOLDER;
+  if (img instanceof HTMLImageElement && !img.src.endsWith(PICTURE_PLACEHOLDER))
+    img.src = PICTURE_PLACEHOLDER;
 }
 
 const picture = (
