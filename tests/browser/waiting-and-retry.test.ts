@@ -292,3 +292,51 @@ describe("answers out of order", () => {
     expect(titles.at(12)).toBe("خبر رقم 1200");
   });
 });
+
+describe.each([
+  ["Android", false],
+  ["iOS", true],
+])("in the %s look", (look, ios) => {
+  it("draws a failed page's retry after the rows, the status retry and the waiting bar", async () => {
+    let down = false;
+    const session = await open({
+      ios,
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route, url) => {
+            const pageNo = url.searchParams.get("PAGE");
+            if (down || pageNo === "2") return route.abort("connectionrefused");
+            return feedJson(
+              route,
+              { body: feedItems(6, 100) },
+              url.searchParams.get("cat") === "all" ? 0 : 3000,
+            );
+          },
+        ),
+    });
+    const { page } = session;
+    await rows(home(page)).first().waitFor();
+    await scrollToEnd(home(page));
+    await home(page).locator(".page-failure").getByRole("button", { name: RETRY }).waitFor();
+    await scrollToEnd(home(page));
+    await page.screenshot({ path: join(artifacts, `page-failure-${look}.png`) });
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await bar(home(page)).waitFor();
+    await page.screenshot({ path: join(artifacts, `waiting-bar-${look}.png`) });
+    down = true;
+    await pullToRefresh(page);
+    await home(page).getByRole("heading", { name: FAILURE }).waitFor();
+    await page.screenshot({ path: join(artifacts, `status-retry-${look}.png`) });
+  });
+
+  it("gives the categories search bar its Arabic hint", async () => {
+    const session = await open({ ios });
+    const { page } = session;
+    await openCategories(page);
+    expect(await categories(page).getByRole("searchbox").getAttribute("placeholder")).toBe("بحث");
+    await categories(page).getByRole("button", { name: "اقتصاد", exact: true }).waitFor();
+    await page.screenshot({ path: join(artifacts, `categories-search-${look}.png`) });
+  });
+});
