@@ -7,9 +7,6 @@ import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
@@ -37,10 +34,6 @@ for (const define of [
   defineSegment,
   defineSegmentButton,
   defineLabel,
-  // A first request that never answers can still be pulled again, and shows it is waiting.
-  defineRefresher,
-  defineRefresherContent,
-  defineProgressBar,
 ]) {
   define();
 }

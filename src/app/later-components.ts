@@ -2,7 +2,17 @@
 import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
 import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
 import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
+import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
+import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
+import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 
-for (const define of [defineBackButton, defineInfiniteScroll, defineInfiniteScrollContent]) {
+for (const define of [
+  defineBackButton,
+  defineRefresher,
+  defineRefresherContent,
+  defineInfiniteScroll,
+  defineInfiniteScrollContent,
+  defineProgressBar,
+]) {
   define();
 }

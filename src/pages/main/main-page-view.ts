@@ -12,6 +12,9 @@ import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
 
+/** Well inside the splash screen's 4 s. */
+const SLOW_FIRST_ANSWER_MS = 1000;
+
 export class MainPageView extends PageElement<MainPage> {
   private gesture: Gesture | undefined;
   private readonly trays = new WritersTrays();
@@ -19,6 +22,7 @@ export class MainPageView extends PageElement<MainPage> {
   override firstUpdated(): void {
     const area = this.querySelector<HTMLElement>(".list-area");
     if (area) this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
+    setTimeout(() => this.defineLater(), SLOW_FIRST_ANSWER_MS);
   }
 
   private laterRequested = false;
@@ -29,8 +33,16 @@ export class MainPageView extends PageElement<MainPage> {
       this.toTopDrawn = this.model.toTopCount;
       void this.querySelector("ion-content")?.scrollToTop(300);
     }
-    // The load-more and back controls are defined once the first answer is drawn.
-    if (this.laterRequested || !this.model.answered) return;
+    if (this.model.answered) this.defineLater();
+  }
+
+  /**
+   * The pull-to-refresh, load-more, waiting-bar and back controls come once the first answer is drawn,
+   * or after a second without one: a first request that never answers must still be pulled again,
+   * and the splash screen covers the first seconds anyway.
+   */
+  private defineLater(): void {
+    if (this.laterRequested) return;
     this.laterRequested = true;
     requestAnimationFrame(() => setTimeout(() => void import("../../app/later-components"), 0));
   }
