@@ -26,7 +26,7 @@ const news = (page: Page) => page.locator("catdetial-page:not(.ion-page-hidden)"
 const rows = (list: ReturnType<typeof home>) => list.locator(".news-list > article");
 const firstTitles = (list: ReturnType<typeof home>) =>
   list.locator(".news-list > article h1, .news-list > article h5").allInnerTexts();
-const bar = (list: ReturnType<typeof home>) => list.locator("ion-header ion-progress-bar");
+const bar = (list: ReturnType<typeof home>) => list.locator("ion-header ion-progress-bar:not([hidden])");
 const scrollToEnd = (list: ReturnType<typeof home>) =>
   list.locator("ion-content").evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
 const scrollTop = (list: ReturnType<typeof home>) =>

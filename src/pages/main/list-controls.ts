@@ -22,17 +22,19 @@ export function refresherControl(el: HTMLIonRefresherElement): Completable {
   return { complete: () => void el.complete() };
 }
 
-/** A thin bar under the header while a list request of the page is pending; the header must be its parent. */
+/**
+ * A thin bar under the header while a list request of the page is pending; the header must be its parent.
+ * One element shown and hidden, rather than one made for every request.
+ */
 export const waitingBar = (waiting: boolean, label: string) =>
-  waiting
-    ? html`<ion-progress-bar
-        class="waiting-bar"
-        type="indeterminate"
-        color="kalirotblue"
-        aria-label=${label}
-        lang="ar"
-      ></ion-progress-bar>`
-    : nothing;
+  html`<ion-progress-bar
+    class="waiting-bar"
+    type="indeterminate"
+    color="kalirotblue"
+    aria-label=${label}
+    lang="ar"
+    ?hidden=${!waiting}
+  ></ion-progress-bar>`;
 
 interface PagedList {
   readonly okdone: boolean;
