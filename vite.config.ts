@@ -35,7 +35,7 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1", port: 4173 },
   test: {
-    include: ["src/**/*.test.ts", "sample-server/**/*.test.mjs"],
+    include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "sample-server/**/*.test.mjs"],
     environment: "node",
   },
 });

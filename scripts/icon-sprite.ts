@@ -3,7 +3,9 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
+import { replaceAnchor } from "./html-anchor.ts";
 
+/** The one list of the sprite's icons; the app's `SpriteIcon` type is derived from it. */
 export const SPRITE_ICONS = [
   "share",
   "logo-whatsapp",
@@ -12,6 +14,10 @@ export const SPRITE_ICONS = [
   "add-circle",
   "time",
 ] as const;
+
+export type SpriteIconName = (typeof SPRITE_ICONS)[number];
+
+const MARKER = /<!--\s*icon-sprite\s*-->/;
 
 const require = createRequire(import.meta.url);
 // The package exports no path to its SVG files, so they are found beside its manifest.
@@ -32,7 +38,7 @@ export function iconSprite(): Plugin {
     name: "icon-sprite",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) => html.replace("<!-- icon-sprite -->", spriteMarkup()),
+      handler: (html) => replaceAnchor(html, MARKER, () => spriteMarkup(), "the icon sprite"),
     },
   };
 }

@@ -1,7 +1,15 @@
 // The page's security policy, written into index.html when the app is built, so the static copy carries it.
 import type { Plugin } from "vite";
 import type { Settings } from "../src/server/settings-rules.ts";
+import { escapeAttribute, replaceAnchor } from "./html-anchor.ts";
 
+/** The policy must come before anything it governs: right after the character set, the head's first element. */
+const ANCHOR = /<meta\s+charset\s*=\s*["']?utf-8["']?\s*\/?>/i;
+
+/** A keyword, a scheme or a scheme with a host and port: nothing that could end a source list or a directive. */
+const SOURCE = /^(?:'[a-z-]+'|[a-z][a-z0-9+.-]*:(?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]+)?)?)$/;
+
+/** One directive a line, so a deployment's extra source or directive is a one-line change. */
 export function contentSecurityPolicy(settings: Settings): string {
   const server = settings.serverBase;
   const stream = settings.pushStream ? new URL(settings.pushStream).origin : "";
@@ -14,7 +22,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     "img-src": ["'self'", server],
     "font-src": ["'self'"],
     "connect-src": ["'self'", server, ...(stream && stream !== server ? [stream] : [])],
-    "frame-src": [server],
+    // An article's links to other sites open in the frame: they stay sandboxed and are not the app's origin.
+    "frame-src": [server, "https:"],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'none'"],
@@ -22,7 +31,11 @@ export function contentSecurityPolicy(settings: Settings): string {
     "worker-src": ["'none'"],
   };
   return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${sources.join(" ")}`)
+    .map(([name, sources]) => {
+      const bad = sources.find((source) => !SOURCE.test(source));
+      if (bad !== undefined) throw new Error(`not a policy source for ${name}: ${JSON.stringify(bad)}`);
+      return `${name} ${sources.join(" ")}`;
+    })
     .join("; ");
 }
 
@@ -31,9 +44,12 @@ export function securityPolicy(settings: Settings): Plugin {
     name: "security-policy",
     apply: "build",
     transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
+      replaceAnchor(
+        html,
+        ANCHOR,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentSecurityPolicy(settings))}" />`,
+        "the security policy",
       ),
   };
 }

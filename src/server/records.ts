@@ -26,6 +26,20 @@ export function usableId(value: unknown): RecordId | undefined {
   return undefined;
 }
 
+const DIGITS = /^[0-9]+$/;
+
+/**
+ * The article number an id names: a positive whole number, given as a number (a feed record) or as
+ * decimal digits with blanks around them (a notification, a link). Opening and sharing both read ids so.
+ */
+export function articleNumber(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === "number") n = value;
+  else if (typeof value === "string" && DIGITS.test(value.trim())) n = Number(value.trim());
+  else return undefined;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
 /** Scalars are kept as the text they were sent as; anything else reads as empty. */
 function text(value: unknown): string {
   if (typeof value === "string") return value;

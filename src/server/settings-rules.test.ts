@@ -23,7 +23,17 @@ describe("readSettings", () => {
     expect(readSettings(env).pushStream).toBe(stream);
   });
 
-  it.each(["http://push.example.com/s", "ftp://x", "nonsense"])("rejects the push stream %j", (value) => {
+  it.each([
+    "http://push.example.com/s",
+    "ftp://x",
+    "nonsense",
+    'https://evil.com"x=y/stream',
+    "https://*/stream",
+    "https://a;b.example.com/stream",
+    "https://a'b.example.com/stream",
+    "https://a,b.example.com/stream",
+    "https://push_1.example.com/stream",
+  ])("rejects the push stream %j", (value) => {
     expect(() => readSettings({ PUSH_STREAM: value })).toThrow(/^PUSH_STREAM must be/);
   });
 
@@ -33,6 +43,9 @@ describe("readSettings", () => {
     "http://localhost:8787",
     "http://127.0.0.1:9000",
     "http://[::1]:8787",
+    "https://[2001:db8::1]:8443",
+    "https://xn--mgbaa.example.com",
+    "https://203.0.113.9",
   ])("accepts the origin %s", (origin) => {
     expect(readSettings({ SERVER_BASE: origin }).serverBase).toBe(origin);
   });
@@ -47,6 +60,15 @@ describe("readSettings", () => {
     ["another scheme", "javascript:alert(1)"],
     ["no scheme", "news.example.com"],
     ["an empty value", ""],
+    ["a quote that would end the policy attribute", 'https://evil.com"x=y'],
+    ["a wildcard host", "https://*"],
+    ["a wildcard label", "https://*.example.com"],
+    ["a semicolon that would start a new directive", "https://a;b.example.com"],
+    ["an apostrophe that would open a keyword", "https://a'b.example.com"],
+    ["a comma that would start a second policy", "https://a,b.example.com"],
+    ["an underscore", "https://news_1.example.com"],
+    ["a label ending in a hyphen", "https://news-.example.com"],
+    ["an empty label", "https://news..example.com"],
   ])("rejects %s, naming the setting", (_case, origin) => {
     expect(() => readSettings({ SERVER_BASE: origin })).toThrow(SettingError);
     expect(() => readSettings({ SERVER_BASE: origin })).toThrow(/^SERVER_BASE must be an https: origin/);

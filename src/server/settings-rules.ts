@@ -24,6 +24,18 @@ function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+const LABEL = "[a-z0-9](?:[a-z0-9-]*[a-z0-9])?";
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`);
+const IPV6 = /^\[[0-9a-f:.]+\]$/;
+
+/**
+ * A URL parser lets quotes, semicolons, commas and "*" through in host names; these origins are
+ * written into the page's security policy, so only real host names and bracketed IPv6 addresses pass.
+ */
+function isHostName(hostname: string): boolean {
+  return HOST_NAME.test(hostname) || IPV6.test(hostname);
+}
+
 export function checkServerBase(value: string): string {
   const rule =
     "SERVER_BASE must be an https: origin with no path, query or trailing slash, such as https://news.example.com (http: only for loopback hosts)";
@@ -36,7 +48,7 @@ export function checkServerBase(value: string): string {
   const secure = url.protocol === "https:";
   const loopbackHttp = url.protocol === "http:" && isLoopback(url.hostname);
   // The origin must round-trip exactly: this rejects paths, "/", queries, fragments, credentials and odd spellings.
-  if (!(secure || loopbackHttp) || url.origin !== value) {
+  if (!(secure || loopbackHttp) || url.origin !== value || !isHostName(url.hostname)) {
     throw new SettingError(`${rule}; got ${JSON.stringify(value)}`);
   }
   return value;
@@ -66,7 +78,7 @@ export function checkPushStream(value: string): string {
   } catch {}
   const allowed =
     url && (url.protocol === "https:" || (url.protocol === "http:" && isLoopback(url.hostname)));
-  if (!allowed || url?.username || url?.password || url?.hash) {
+  if (!allowed || !url || !isHostName(url.hostname) || url.username || url.password || url.hash) {
     throw new SettingError(
       `PUSH_STREAM must be empty or an https: address (http: only for loopback hosts); got ${JSON.stringify(value)}`,
     );

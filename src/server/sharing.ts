@@ -1,6 +1,6 @@
 import type { ShareService } from "../platform/services";
 import { type Addresses, encodeQueryValue } from "./addresses";
-import type { RecordId } from "./records";
+import { articleNumber, type RecordId } from "./records";
 
 /** The fixed web addresses of the three apps, each given only the encoded link. */
 export const webShareTargets = {
@@ -32,8 +32,11 @@ export class Sharing {
     this.send(this.service.twitter, id);
   }
 
+  /** The id is read as the article page reads it, so what is shared is what a tap opens; no article, no share. */
   private send(channel: (link: string) => Promise<void>, id: RecordId): void {
-    channel.call(this.service, this.addresses.shareLink(id)).catch(() => {});
+    const article = articleNumber(id);
+    if (article === undefined) return;
+    channel.call(this.service, this.addresses.shareLink(article)).catch(() => {});
   }
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { type AppSession, answerFeed, FAILURE, LOADING_NEWS, pullToRefresh, sessions } from "./harness";
+import { contentSecurityPolicy } from "../../scripts/security-policy";
+import { readSettings } from "../../src/server/settings-rules";
+import {
+  type AppSession,
+  answerFeed,
+  FAILURE,
+  LOADING_NEWS,
+  pullToRefresh,
+  serverUrl,
+  sessions,
+} from "./harness";
 
 const open = sessions();
 
@@ -30,6 +40,20 @@ describe("start-up", () => {
     expect(await statusHeading(session).innerText()).toBe(LOADING_NEWS);
     expect(session.feedRequests).toHaveLength(1);
     expect(new URL(session.feedRequests[0] ?? "").search).toBe("?cat=all&PAGE=1");
+  });
+});
+
+describe("the built page", () => {
+  it("carries the security policy its settings make, ahead of every script and style sheet", async () => {
+    const { page } = await open();
+    const head = await page.evaluate(() =>
+      [...document.head.children].map((el) =>
+        el.matches("meta[http-equiv]") ? `policy ${el.getAttribute("content")}` : el.tagName.toLowerCase(),
+      ),
+    );
+    const policyAt = head.findIndex((entry) => entry.startsWith("policy "));
+    expect(head[policyAt]).toBe(`policy ${contentSecurityPolicy(readSettings({ SERVER_BASE: serverUrl }))}`);
+    expect(head.slice(0, policyAt)).toEqual(["meta"]);
   });
 });
 

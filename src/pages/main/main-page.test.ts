@@ -375,12 +375,12 @@ describe("items", () => {
   it("share the item's encoded share link on each channel", async () => {
     const { page, share } = await showing(1);
     page.regularShare(7);
-    page.whatsappShare("8 9");
+    page.whatsappShare(" 8 ");
     page.facebookShare(10);
     page.twitterShare(11);
     expect(share.sent).toEqual([
       { channel: "sheet", link: "https://news.test/view.php?cat=7" },
-      { channel: "whatsapp", link: "https://news.test/view.php?cat=8%209" },
+      { channel: "whatsapp", link: "https://news.test/view.php?cat=8" },
       { channel: "facebook", link: "https://news.test/view.php?cat=10" },
       { channel: "twitter", link: "https://news.test/view.php?cat=11" },
     ]);

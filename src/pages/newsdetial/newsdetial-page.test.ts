@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ParamRecord } from "../../app/navigation";
 import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
+import { articleNumber } from "../../server/records";
 import { fakeServices, newsItems, TEST_BASE } from "../../testing/fakes";
-import { articleNumber, NewsdetialPage } from "./newsdetial-page";
+import { NewsdetialPage } from "./newsdetial-page";
 
 const articleAt = (id: number) => `${TEST_BASE}/view.php?env=mobile&cat=${id}`;
 

@@ -2,24 +2,12 @@ import { type ParamRecord, readParam } from "../../app/navigation";
 import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
+import { articleNumber } from "../../server/records";
 
 /** Swipes to the left step while `counter` is at least this; swipes to the right once it reaches the opposite. */
 const COUNTER_BOUND = 10;
-const DIGITS = /^[0-9]+$/;
 
 export const NO_ARTICLE_TEXT = "تعذر فتح هذا الخبر";
-
-/**
- * The article number a parameter record names: a positive whole number, given as a number (a feed
- * record) or as decimal digits (a notification or a link). Anything else names no article.
- */
-export function articleNumber(value: unknown): number | undefined {
-  let n: number;
-  if (typeof value === "number") n = value;
-  else if (typeof value === "string" && DIGITS.test(value.trim())) n = Number(value.trim());
-  else return undefined;
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
 
 export class NewsdetialPage {
   readonly changed = new Signal();

@@ -1,0 +1,76 @@
+import { readFileSync } from "node:fs";
+import type { IndexHtmlTransformHook, Plugin } from "vite";
+import { describe, expect, it } from "vitest";
+import { readSettings, type Settings } from "../src/server/settings-rules.ts";
+import { escapeAttribute, MissingAnchorError } from "./html-anchor.ts";
+import { iconSprite } from "./icon-sprite.ts";
+import { contentSecurityPolicy, securityPolicy } from "./security-policy.ts";
+
+function transform(plugin: Plugin, html: string): string {
+  const hook = plugin.transformIndexHtml;
+  const handler = (typeof hook === "function" ? hook : hook?.handler) as IndexHtmlTransformHook;
+  return handler.call({} as never, html, { path: "/index.html", filename: "index.html" }) as string;
+}
+
+const settings: Settings = readSettings({ SERVER_BASE: "https://news.example.com" });
+const indexHtml = readFileSync(new URL("../index.html", import.meta.url), "utf8");
+
+describe("the index.html build steps", () => {
+  it.each([
+    ["the security policy", securityPolicy(settings), indexHtml.replace(/<meta charset="utf-8" \/>/, "")],
+    ["the icon sprite", iconSprite(), indexHtml.replace("<!-- icon-sprite -->", "")],
+  ])("stop the build when %s has no place in the page", (_what, plugin, html) => {
+    expect(() => transform(plugin, html)).toThrow(MissingAnchorError);
+  });
+
+  it.each(['<meta charset="utf-8" />', '<meta charset="UTF-8">', "<meta charset=utf-8>"])(
+    "place the policy right after %s",
+    (charset) => {
+      const html = transform(securityPolicy(settings), `<head>\n    ${charset}\n    <title>x</title>`);
+      expect(html).toMatch(
+        new RegExp(
+          `${charset}\\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; `,
+        ),
+      );
+    },
+  );
+
+  it("places the sprite with every icon it names", () => {
+    const html = transform(iconSprite(), indexHtml);
+    expect(html).not.toContain("<!-- icon-sprite -->");
+    expect(html.match(/<symbol id="i-/g)).toHaveLength(6);
+  });
+});
+
+describe("the security policy", () => {
+  it("names the news server for images, requests and the article frame, and nothing wider but https frames", () => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy(settings)
+        .split("; ")
+        .map((directive) => [directive.split(" ")[0], directive.split(" ").slice(1)]),
+    );
+    expect(policy).toMatchObject({
+      "img-src": ["'self'", "https://news.example.com"],
+      "connect-src": ["'self'", "https://news.example.com"],
+      "frame-src": ["https://news.example.com", "https:"],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+    });
+  });
+
+  it.each([
+    'https://evil.com"x=y',
+    "https://*",
+    "https://a;b.example.com",
+    "https://a'b.example.com",
+    "https://a,b.example.com",
+  ])("refuses a server origin %j that slipped past the settings check", (serverBase) => {
+    expect(() => contentSecurityPolicy({ ...settings, serverBase })).toThrow(/not a policy source/);
+  });
+});
+
+describe("escapeAttribute", () => {
+  it("leaves nothing that could end or break a double-quoted attribute", () => {
+    expect(escapeAttribute(`a"b' & <c>`)).toBe("a&quot;b' &amp; &lt;c&gt;");
+  });
+});
