@@ -18,10 +18,10 @@ function consoleLines(page: import("playwright-core").Page): string[] {
 const stackTags = (page: import("playwright-core").Page) =>
   page.locator("ion-nav > .ion-page").evaluateAll((pages) => pages.map((p) => p.tagName));
 
-async function sendNotification(additionalData: unknown) {
+async function sendNotification(additionalData: unknown, title = "خبر عاجل") {
   const response = await fetch(`${serverUrl}/push/send`, {
     method: "POST",
-    body: JSON.stringify({ title: "خبر عاجل", message: "اضغط للقراءة", additionalData }),
+    body: JSON.stringify({ title, message: "اضغط للقراءة", additionalData }),
   });
   return (await response.json()) as { delivered: number };
 }
@@ -137,6 +137,24 @@ describe("notifications", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
     await page.locator("newsdetial-page iframe").waitFor();
     await page.waitForTimeout(500);
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+  });
+
+  it("shows one alert at a time, the latest, and leaves none behind once it is opened", async () => {
+    const session = await open({ push: true });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 }, "الأول")).delivered).toBe(1);
+    await page.getByRole("alertdialog").waitFor();
+    await sendNotification({ Tezanurl: 100102 }, "الثاني");
+    await sendNotification({ Tezanurl: 100103 }, "الثالث");
+    await expect.poll(() => page.getByRole("alertdialog").innerText()).toContain("الثالث");
+    expect(await page.locator("ion-alert").count()).toBe(1);
+    await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
+    const frame = page.locator("newsdetial-page iframe");
+    await frame.waitFor();
+    expect(await frame.getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=100103`);
+    await expect.poll(() => page.locator("ion-alert").count()).toBe(0);
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
   });
 
