@@ -2,17 +2,29 @@ import { html } from "lit";
 import "./server-frame.css";
 
 /**
- * The news server's own page, embedded. Its origin is not the app's, so same-origin in the
- * sandbox lets the page keep its own cookies and forms without reaching into the app; it may not
- * navigate the app itself away. Only addresses from `services.addresses` are given here.
+ * The sandbox of the news server's page. On its own origin the page keeps its cookies and forms
+ * without reaching into the app. Served from the app's own origin, same-origin would let its
+ * scripts lift the sandbox and write into the app, so there it runs as an opaque origin.
+ * Links that open a new window leave the sandbox behind: they are ordinary pages of other sites.
  */
+export function frameSandbox(src: string, appOrigin: string): string {
+  const flags = ["allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox"];
+  let frameOrigin = "";
+  try {
+    frameOrigin = new URL(src, appOrigin).origin;
+  } catch {}
+  if (frameOrigin !== appOrigin) flags.push("allow-same-origin");
+  return flags.join(" ");
+}
+
+/** The news server's own page, embedded; it may not navigate the app itself away. Only addresses from `services.addresses` are given here. */
 export const serverFrame = (src: string, title: string) =>
   html`<iframe
     class="server-frame"
     src=${src}
     title=${title}
     lang="ar"
-    sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
+    sandbox=${frameSandbox(src, location.origin)}
     referrerpolicy="no-referrer"
     allow="fullscreen"
   ></iframe>`;

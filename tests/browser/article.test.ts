@@ -94,7 +94,7 @@ describe("opening an article", () => {
       ["sandbox", "referrerpolicy", "allow", "title"].map((name) => el.getAttribute(name)),
     );
     expect(attributes).toEqual([
-      "allow-scripts allow-forms allow-same-origin allow-popups",
+      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin",
       "no-referrer",
       "fullscreen",
       "نص الخبر",
@@ -107,6 +107,44 @@ describe("opening an article", () => {
     expect(loads).toEqual([articleAddress(500)]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(artifacts, "article.png") });
+  });
+
+  it("served from the news server's own origin, gives the article no way into the app", async () => {
+    const { page } = await open({ onServerOrigin: true, path: "/id/500" });
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
+    expect(await frame(page).getAttribute("sandbox")).not.toContain("allow-same-origin");
+    const server = page.frames().find((f) => f.url() === articleAddress(500));
+    await expect.poll(() => server?.evaluate(() => document.readyState)).toBe("complete");
+    const reach = await server?.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return "refused";
+      }
+    });
+    expect(reach).toBe("refused");
+  });
+
+  it("follows an article's link to another site inside its frame, not to an error page", async () => {
+    const outside = "https://elsewhere.example/story";
+    const { page } = await open({
+      path: "/id/500",
+      prepare: async (p) => {
+        await p.route(articleAddress(500), (route) =>
+          route.fulfill({
+            contentType: "text/html; charset=utf-8",
+            body: `<!doctype html><html lang="ar"><body><a href="${outside}">مصدر الخبر</a></body></html>`,
+          }),
+        );
+        await p.route(outside, (route) =>
+          route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>Elsewhere</h1>" }),
+        );
+      },
+    });
+    await page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" }).click();
+    await expect
+      .poll(() => page.frameLocator("newsdetial-page iframe").locator("h1").innerText())
+      .toBe("Elsewhere");
   });
 
   it("shows a short message and loads nothing for an id that is no article number", async () => {

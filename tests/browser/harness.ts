@@ -43,7 +43,14 @@ export interface OpenOptions {
    * every notification, and an alert would land on other tests' pages.
    */
   readonly push?: boolean;
+  /**
+   * Serve the app from the news server's own origin (every path but the server's own), as a
+   * deployment that puts both on one origin would.
+   */
+  readonly onServerOrigin?: boolean;
 }
+
+const SERVER_PATHS = /^\/(?:[a-z_]+\.php|push\/)/;
 
 export interface AppSession {
   readonly page: Page;
@@ -83,13 +90,23 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
     });
   });
+  if (options.onServerOrigin)
+    await context.route(
+      (url) => url.origin === serverUrl && !SERVER_PATHS.test(url.pathname),
+      async (route) => {
+        const url = new URL(route.request().url());
+        await route.fulfill({
+          response: await route.fetch({ url: `${appUrl}${url.pathname}${url.search}` }),
+        });
+      },
+    );
   const page = await context.newPage();
   const feedRequests: string[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/tezan_pi.php")) feedRequests.push(request.url());
   });
   await options.prepare?.(page);
-  await page.goto(`${appUrl}${options.path ?? "/"}`);
+  await page.goto(`${options.onServerOrigin ? serverUrl : appUrl}${options.path ?? "/"}`);
   if (options.pastSplash !== false)
     await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
   return { page, context, feedRequests, violations, close: () => context.close() };

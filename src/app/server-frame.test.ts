@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { frameSandbox } from "./server-frame";
+
+const flags = (src: string, app: string) => frameSandbox(src, app).split(" ").sort();
+
+describe("frameSandbox", () => {
+  it.each([
+    [
+      "the news server on its own origin",
+      "https://news.example.com/view.php?cat=1",
+      "https://app.example.com",
+    ],
+    ["the phone shell's origin", "https://news.example.com/mobvote.php", "capacitor://localhost"],
+    ["the sample server beside the dev server", "http://127.0.0.1:8787/view.php", "http://127.0.0.1:5173"],
+  ])("keeps %s same-origin", (_case, src, app) => {
+    expect(flags(src, app)).toEqual([
+      "allow-forms",
+      "allow-popups",
+      "allow-popups-to-escape-sandbox",
+      "allow-same-origin",
+      "allow-scripts",
+    ]);
+  });
+
+  it.each([
+    ["the app's own origin", "https://news.example.com/view.php?cat=1", "https://news.example.com"],
+    ["a relative address", "/view.php?cat=1", "https://news.example.com"],
+  ])("runs a page from %s as an opaque origin, so it cannot lift its sandbox", (_case, src, app) => {
+    expect(flags(src, app)).not.toContain("allow-same-origin");
+    expect(flags(src, app)).toContain("allow-scripts");
+  });
+});
