@@ -6,7 +6,7 @@ import type { PageServices } from "../app/page-services";
 import { countsAsZero, routeOpenedNotification } from "../app/push";
 import { addressesFor } from "../server/addresses";
 import { FeedClient } from "../server/feed";
-import { FeedError } from "../server/records";
+import { FeedError, RECORD_LIMITS } from "../server/records";
 import { Sharing } from "../server/sharing";
 import { FAILURE_TEXT } from "../server/status";
 import { FakeNav, FakePush, FakeShare, FakeTrigger, settle, TEST_BASE } from "../testing/fakes";
@@ -102,15 +102,22 @@ describe("the feed client", () => {
     );
   });
 
-  it("reads 10,000 records, one of them with a 1 MB title", async () => {
+  it("keeps 10,000 records, one of them with a 1 MB title, to what a page can draw", async () => {
     const long = "خبر ".repeat(125_000);
     const rows = Array.from({ length: 10_000 }, (_, i) => ({
       id: i + 1,
       title: i === 0 ? long : `خبر ${i}`,
+      ...(i === 1 ? { head: long, date: long } : {}),
     }));
     const { all } = services([{ status: 200, body: JSON.stringify({ body: rows }) }]);
     const items = await all.feed.news("all", 1);
-    expect([items.length, items[0]?.title.length]).toEqual([10_000, long.length]);
+    expect(items).toHaveLength(RECORD_LIMITS.rows);
+    expect(items[0]?.title).toBe(`${long.slice(0, RECORD_LIMITS.title)}…`);
+    expect([items[1]?.title, items[1]?.head.length, items[1]?.date.length]).toEqual([
+      "خبر 1",
+      RECORD_LIMITS.head + 1,
+      RECORD_LIMITS.date + 1,
+    ]);
   });
 });
 

@@ -19,10 +19,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A number, or text that is not blank; anything else cannot select an article or a category. */
+/** A number, or text that is not blank nor longer than any key; anything else cannot select an article or a category. */
 export function usableId(value: unknown): RecordId | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string") return value.trim() === "" ? undefined : value;
+  if (typeof value === "string") return value.trim() === "" || value.length > 100 ? undefined : value;
   return undefined;
 }
 
@@ -40,25 +40,41 @@ export function articleNumber(value: unknown): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
 
-/** Scalars are kept as the text they were sent as; anything else reads as empty. */
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
+/**
+ * What one answer may bring, far above any real item or page: a hostile answer is drawn in about
+ * the time of a normal page instead of freezing the app.
+ */
+export const RECORD_LIMITS = { title: 400, head: 400, date: 80, image: 200, rows: 200 } as const;
+
+/** Scalars are kept as the text they were sent as, cut to `max` characters; anything else reads as empty. */
+function text(value: unknown, max: number): string {
+  let out = "";
+  if (typeof value === "string") out = value;
+  else if (typeof value === "number" || typeof value === "boolean") out = String(value);
+  if (out.length <= max) return out;
+  // Never half a surrogate pair at the cut.
+  const end = /[\uD800-\uDBFF]/.test(out.charAt(max - 1)) ? max - 1 : max;
+  return `${out.slice(0, end)}…`;
 }
 
 export function readNewsItem(raw: unknown): NewsItem | undefined {
   if (!isObject(raw)) return undefined;
   const id = usableId(raw.id);
   if (id === undefined) return undefined;
-  return { id, title: text(raw.title), date: text(raw.date), image: text(raw.image), head: text(raw.head) };
+  return {
+    id,
+    title: text(raw.title, RECORD_LIMITS.title),
+    date: text(raw.date, RECORD_LIMITS.date),
+    image: text(raw.image, RECORD_LIMITS.image),
+    head: text(raw.head, RECORD_LIMITS.head),
+  };
 }
 
 export function readCategoryEntry(raw: unknown): CategoryEntry | undefined {
   if (!isObject(raw)) return undefined;
   const id = usableId(raw.id);
   if (id === undefined) return undefined;
-  return { id, title: text(raw.title) };
+  return { id, title: text(raw.title, RECORD_LIMITS.title) };
 }
 
 export class FeedError extends Error {
@@ -78,9 +94,10 @@ export function feedBody(status: number, payload: string): unknown[] {
   return decoded.body;
 }
 
+/** The records of the first `RECORD_LIMITS.rows` rows that can be read; the rest of a longer answer is dropped. */
 export function readList<T>(rows: readonly unknown[], read: (raw: unknown) => T | undefined): T[] {
   const out: T[] = [];
-  for (const raw of rows) {
+  for (const raw of rows.slice(0, RECORD_LIMITS.rows)) {
     const record = read(raw);
     if (record !== undefined) out.push(record);
   }

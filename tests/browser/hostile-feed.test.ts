@@ -1,5 +1,6 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RECORD_LIMITS } from "../../src/server/records";
 import { answerFeed, FAILURE, feedItems, feedJson, sessions } from "./harness";
 
 const open = sessions();
@@ -51,6 +52,43 @@ describe("broken answers from the news server", () => {
     const { page } = session;
     await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(1);
     expect(await page.locator("main-page .bigcard h1").innerText()).toBe("خبر سليم");
+  });
+});
+
+describe("answers beyond any real page", () => {
+  it("draws at most a bounded page, each row a few lines high, however long its texts", async () => {
+    const rows = feedItems(10_000, 1).map((item, i) =>
+      i === 1 ? { ...item, title: "خبر طويل ".repeat(12_000), date: "٢٣ ".repeat(10_000) } : item,
+    );
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: rows }),
+        ),
+    });
+    const { page } = session;
+    const list = page.locator("main-page .news-list > article");
+    await expect.poll(() => list.count()).toBe(RECORD_LIMITS.rows);
+    // The title stops at three lines; the date keeps to the one line of a plain row's date.
+    const title = await list
+      .nth(1)
+      .locator("h5 .link-button")
+      .evaluate(
+        (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+    expect(Math.round(title)).toBe(3);
+    const dateHeights = await Promise.all(
+      [1, 2].map((n) =>
+        list
+          .nth(n)
+          .locator(".date")
+          .evaluate((el) => el.getBoundingClientRect().height),
+      ),
+    );
+    expect(dateHeights[0]).toBe(dateHeights[1]);
+    expect((await list.nth(1).locator("h5").innerText()).length).toBeLessThanOrEqual(RECORD_LIMITS.title + 1);
   });
 });
 

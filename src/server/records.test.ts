@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { RECORD_LIMITS, readCategoryEntry, readNewsItem } from "./records";
+
+describe("readNewsItem", () => {
+  const emoji = "😀".repeat(RECORD_LIMITS.title);
+  it.each([
+    ["a title of a real length", "خبر عاجل", "خبر عاجل"],
+    ["a title exactly at the bound", "ب".repeat(RECORD_LIMITS.title), "ب".repeat(RECORD_LIMITS.title)],
+    ["a 100,000-character title", "ب".repeat(100_000), `${"ب".repeat(RECORD_LIMITS.title)}…`],
+    ["a title whose cut falls inside a surrogate pair", emoji, `${emoji.slice(0, RECORD_LIMITS.title)}…`],
+  ])("keeps %s within the bound", (_case, title, kept) => {
+    expect(readNewsItem({ id: 1, title })?.title).toBe(kept);
+  });
+
+  it("cuts a long head, date and image too", () => {
+    const long = "x".repeat(1_000_000);
+    const item = readNewsItem({ id: 1, title: "t", head: long, date: long, image: long });
+    expect([item?.head.length, item?.date.length, item?.image.length]).toEqual([
+      RECORD_LIMITS.head + 1,
+      RECORD_LIMITS.date + 1,
+      RECORD_LIMITS.image + 1,
+    ]);
+  });
+
+  it.each([
+    ["101 digits", "9".repeat(101)],
+    ["a megabyte of text", "x".repeat(1_000_000)],
+  ])("takes an id of %s, longer than any key, as none", (_case, id) => {
+    expect(readNewsItem({ id, title: "t" })).toBeUndefined();
+    expect(readCategoryEntry({ id, title: "t" })).toBeUndefined();
+  });
+});
