@@ -5,18 +5,22 @@ import { type PageModule, registryEntry } from "./registry";
 
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
+  /** The depth the stack will have once the transitions asked for have run. */
+  private expected = 0;
+  /** Transitions asked for here that have not ended yet. */
+  private pending = 0;
+
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly services: () => PageServices,
-    history: HistoryBinding | undefined,
+    private readonly history: HistoryBinding | undefined,
   ) {
     if (history) {
-      // The toolkit's own back control pops the stack directly, so history follows the stack, not the calls.
-      // The stack holds its new pages once the transition starts, so a quick back press already finds them.
-      const follow = () => void this.depth().then((depth) => history.stackChanged(depth));
-      nav.addEventListener("ionNavWillChange", follow);
-      nav.addEventListener("ionNavDidChange", follow);
-      history.onBack((count) => void this.popPages(count));
+      // History is told of a change when it is asked for, so a back press while a page still slides in
+      // finds its entry. The toolkit's own back control and swipe pop the stack directly: once nothing
+      // asked for here is under way, history follows the stack as it stands.
+      nav.addEventListener("ionNavDidChange", () => void this.followStack());
+      history.onBack((depth) => void this.run(depth, () => this.nav.popTo(depth)));
     }
   }
 
@@ -27,15 +31,37 @@ export class StackNavigation implements Navigation {
 
   async push(name: string, params: ParamRecord = EMPTY_PARAMS): Promise<void> {
     const created = await this.create(name, params);
-    if (created) await this.nav.push(created.module.tag, { model: created.model });
+    if (created)
+      await this.run(this.expected + 1, () => this.nav.push(created.module.tag, { model: created.model }));
   }
 
   async pop(): Promise<void> {
-    await this.nav.pop();
+    await this.run(Math.max(0, this.expected - 1), () => this.nav.pop());
   }
 
   async popToRoot(): Promise<void> {
-    await this.nav.popToRoot();
+    await this.run(0, () => this.nav.popToRoot());
+  }
+
+  /** Queues one transition that leaves the stack `depth` pages above the root. */
+  private async run(depth: number, transition: () => Promise<unknown>): Promise<void> {
+    this.expected = depth;
+    this.history?.stackChanged(depth);
+    this.pending++;
+    try {
+      await transition();
+    } finally {
+      this.pending--;
+      await this.followStack();
+    }
+  }
+
+  private async followStack(): Promise<void> {
+    if (this.pending > 0 || !this.history) return;
+    const depth = Math.max(0, (await this.nav.getLength()) - 1);
+    if (this.pending > 0) return;
+    this.expected = depth;
+    this.history.stackChanged(depth);
   }
 
   async presentPopover(name: string, event: Event): Promise<void> {
@@ -66,14 +92,5 @@ export class StackNavigation implements Navigation {
     if (!entry) return undefined;
     const module = await entry.load();
     return { module, model: module.createModel(this.services(), params), label: entry.label };
-  }
-
-  private async depth(): Promise<number> {
-    return Math.max(0, (await this.nav.getLength()) - 1);
-  }
-
-  private async popPages(count: number): Promise<void> {
-    const depth = await this.depth();
-    await this.nav.popTo(Math.max(0, depth - count));
   }
 }

@@ -41,10 +41,10 @@ export interface SplashScreenControl {
 
 /** Keeps the browser's history, or Android's back key, in step with the page stack. */
 export interface HistoryBinding {
-  /** Called after the stack changed; `depth` is the number of pages above the root. */
+  /** Called when the stack is set to change or has changed; `depth` is the number of pages above the root. */
   stackChanged(depth: number): void;
-  /** Registers what to do when the user goes back `count` pages with the browser's own control. */
-  onBack(handler: (count: number) => void): void;
+  /** Registers what to do when the user goes back with the browser's own control, to `depth` pages above the root. */
+  onBack(handler: (depth: number) => void): void;
 }
 
 /** Where app links come from: the address the web app was opened at, or the phone's link events. */

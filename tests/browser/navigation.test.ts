@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clickAt, openMenu, sessions, settled } from "./harness";
+import { appUrl, clickAt, openMenu, sessions, settled } from "./harness";
 
 const open = sessions();
 
@@ -52,6 +52,44 @@ describe("the page stack in a browser", () => {
     await expect
       .poll(() => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName)))
       .toEqual(["MAIN-PAGE"]);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+
+  it("pops exactly the page still sliding in when back is pressed during its transition", async () => {
+    const session = await open();
+    const { page } = session;
+    const stack = () => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName));
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    // Back as soon as the article page is in the stack, while it still slides in.
+    await page.locator("newsdetial-page").waitFor({ state: "attached" });
+    await page.evaluate(() => history.back());
+    await expect.poll(stack).toEqual(["MAIN-PAGE"]);
+    expect(page.url().startsWith(appUrl)).toBe(true);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+    await settled(page);
+    expect(await stack()).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("pops two pages for two quick presses of back", async () => {
+    const session = await open();
+    const { page } = session;
+    const stack = () => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName));
+    await page.locator("main-page .news-list").waitFor();
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+    await page.locator("catslist-page ion-item").first().waitFor();
+    await settled(page);
+    await clickAt(page, page.locator("catslist-page ion-item").first());
+    await page.locator("catdetial-page .news-list h1 button").first().waitFor();
+    await settled(page);
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(2);
+    // A quick double press: the second comes while the first page is still sliding out.
+    await page.evaluate(async () => {
+      history.back();
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      history.back();
+    });
+    await expect.poll(stack).toEqual(["MAIN-PAGE"]);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
   });
 });
