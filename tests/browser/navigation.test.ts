@@ -1,5 +1,6 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appUrl, clickAt, openMenu, sessions, settled } from "./harness";
+import { appUrl, artifacts, clickAt, FAILURE, openMenu, sessions, settled } from "./harness";
 
 const open = sessions();
 
@@ -91,5 +92,72 @@ describe("the page stack in a browser", () => {
     });
     await expect.poll(stack).toEqual(["MAIN-PAGE"]);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+});
+
+describe("a page whose code does not arrive", () => {
+  const articleCode = /\/assets\/newsdetial-page-view-[\w-]+\.js/;
+
+  it("is fetched again after a dropped connection, and opens", async () => {
+    const asked: string[] = [];
+    const { page } = await open({
+      prepare: async (p) => {
+        // The connection drops for the code's first fetches (the preload and the import) and then comes back.
+        await p.route(articleCode, (route) => {
+          const { search } = new URL(route.request().url());
+          asked.push(search);
+          return search === "" ? route.abort("connectionreset") : route.fallback();
+        });
+      },
+    });
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("newsdetial-page iframe").waitFor();
+    expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
+  });
+
+  it("shows the failure text in a page of its own when it never comes, and رجوع returns", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        await p.route(articleCode, (route) => route.abort("connectionreset"));
+      },
+    });
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    const failed = page.locator("load-failed-page");
+    await expect.poll(() => failed.getByRole("heading").innerText(), { timeout: 10_000 }).toBe(FAILURE);
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, "page-code-failed.png") });
+    await failed.getByRole("button", { name: "رجوع" }).click();
+    await expect
+      .poll(() => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName)))
+      .toEqual(["MAIN-PAGE"]);
+  });
+
+  it("reloads onto a newer build that has replaced it", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        await p.route(articleCode, (route) => route.fulfill({ status: 404, body: "" }));
+        // The address the app was opened at now serves a build with another entry script.
+        await p.route(
+          (url) => url.pathname === "/",
+          async (route) => {
+            if (route.request().resourceType() !== "fetch") return route.fallback();
+            const served = await route.fetch();
+            const text = (await served.text()).replace(/\/assets\/index-[\w-]+\.js/, "/assets/index-next.js");
+            return route.fulfill({ response: served, body: text });
+          },
+        );
+      },
+    });
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    // After the further tries of the missing code.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).type,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe("reload");
   });
 });
