@@ -198,7 +198,7 @@ describe("values from notifications and links", () => {
     );
   });
 
-  it("match any path without throwing, capturing one decoded segment", () => {
+  it("match any path without throwing", () => {
     const segment = fc.oneof(
       fc.string(),
       fc.constantFrom("%2F", "%E0%A4%A", "..", "%3Cscript%3E", "x".repeat(5000)),
@@ -206,8 +206,30 @@ describe("values from notifications and links", () => {
     fc.assert(
       fc.property(fc.array(segment, { maxLength: 4 }), (segments) => {
         const match = matchRoute(`/${segments.join("/")}`);
-        if (match?.page === "NewsdetialPage") expect(typeof match.params.ID).toBe("string");
+        if (match) expect(["AsliderPage", "NewsdetialPage"]).toContain(match.page);
       }),
+    );
+  });
+
+  it("open the article page for /id/<segment> with the decoded segment, whenever it decodes to something", () => {
+    const raw = fc.string({ unit: "grapheme" }).filter((s) => !s.includes("/"));
+    const segment = fc.oneof(
+      raw,
+      raw.map(encodeURIComponent),
+      fc.integer({ min: 0 }).map(String),
+      fc.constantFrom("%2F", "%E0%A4%A", "%", "..", "%3Cscript%3E", "x".repeat(5000), "%20%2042%20"),
+    );
+    fc.assert(
+      fc.property(segment, (seg) => {
+        let decoded: string | undefined;
+        try {
+          decoded = decodeURIComponent(seg);
+        } catch {}
+        const match = matchRoute(`/id/${seg}`);
+        if (decoded === undefined || decoded === "") expect(match).toBeUndefined();
+        else expect([match?.page, match?.params.ID]).toEqual(["NewsdetialPage", decoded]);
+      }),
+      { numRuns: 1000 },
     );
   });
 });
