@@ -1,29 +1,72 @@
 // `npm start`: the sample news server and the app's dev server; `--preview`: the built app instead.
+// The app's port is APP_PORT (or --port N), 5173 by default (4173 for --preview); a port in use stops
+// the command with one line instead of moving elsewhere unseen.
 import { build, createServer, preview } from "vite";
 import { startSampleServer } from "../sample-server/server.mjs";
 
 const usePreview = process.argv.includes("--preview");
-const samplePort = Number(process.env.SAMPLE_SERVER_PORT ?? 8787);
+
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+function portSetting(name, raw, fallback) {
+  if (raw === undefined || raw === "") return fallback;
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535)
+    fail(`${name} must be a port number from 1 to 65535; got ${JSON.stringify(raw)}`);
+  return Number(raw);
+}
+
+function argument(name) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(name);
+  if (at >= 0) return args[at + 1];
+  return args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
+}
+
+const appPort = portSetting("APP_PORT", argument("--port") ?? process.env.APP_PORT, usePreview ? 4173 : 5173);
+const samplePort = portSetting("SAMPLE_SERVER_PORT", process.env.SAMPLE_SERVER_PORT, 8787);
 
 // With no SERVER_BASE of its own the app talks to the sample server.
 let sample;
 if (!process.env.SERVER_BASE) {
-  sample = await startSampleServer({ port: samplePort });
+  try {
+    sample = await startSampleServer({ port: samplePort });
+  } catch (error) {
+    fail(
+      error.code === "EADDRINUSE"
+        ? `Port ${samplePort} is in use: set SAMPLE_SERVER_PORT to a free one, such as SAMPLE_SERVER_PORT=8788 npm start`
+        : `The sample news server could not start on port ${samplePort}: ${error.message}`,
+    );
+  }
   process.env.SERVER_BASE = sample.url;
-  console.log(`sample news server on ${sample.url}`);
 }
 
+const server = { port: appPort, strictPort: true, host: "127.0.0.1" };
 let app;
-if (usePreview) {
-  await build({ logLevel: "warn" });
-  // Vite's preview serves index.html for every unknown path, as web deep links need.
-  app = await preview({});
-} else {
-  app = await createServer({});
-  await app.listen();
+try {
+  if (usePreview) {
+    await build({ logLevel: "warn" });
+    // Vite's preview serves index.html for every unknown path, as web deep links need.
+    app = await preview({ preview: server });
+  } else {
+    app = await createServer({ server });
+    await app.listen();
+  }
+} catch (error) {
+  await sample?.close();
+  fail(
+    /in use|EADDRINUSE/.test(error.message)
+      ? `Port ${appPort} is in use: set APP_PORT to a free one, such as APP_PORT=${appPort + 1} npm start`
+      : `The app could not start: ${error.message}`,
+  );
 }
-const address = app.resolvedUrls?.local[0] ?? "";
-console.log(`\n  App: ${address}\n`);
+
+const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+const news = sample ? `the sample news server on ${sample.url}` : `the news server ${process.env.SERVER_BASE}`;
+// One line, the address last, so it is the one thing to copy.
+console.log(`\nReady, with ${news}. Open the app at ${address}\n`);
 
 const stop = async () => {
   await app.close?.();
