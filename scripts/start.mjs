@@ -64,7 +64,9 @@ try {
 }
 
 const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
-const news = sample ? `the sample news server on ${sample.url}` : `the news server ${process.env.SERVER_BASE}`;
+const news = sample
+  ? `the sample news server on ${sample.url}`
+  : `the news server ${process.env.SERVER_BASE}`;
 // One line, the address last, so it is the one thing to copy.
 console.log(`\nReady, with ${news}. Open the app at ${address}\n`);
 

@@ -8,7 +8,9 @@ class FakeWindow {
   private readonly traversals: number[] = [];
   private readonly listeners: Array<(event: { state: unknown }) => void> = [];
   readonly history = {
-    replaceState: (state: unknown) => void (this.entries[this.index] = state),
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
     pushState: (state: unknown) => {
       this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
       this.index++;
