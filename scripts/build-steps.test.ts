@@ -43,7 +43,7 @@ describe("the index.html build steps", () => {
 });
 
 describe("the security policy", () => {
-  it("names the news server for images, requests and the article frame, and nothing wider but https frames", () => {
+  it("names the news server for images, requests and the article frame, and nothing wider", () => {
     const policy = Object.fromEntries(
       contentSecurityPolicy(settings)
         .split("; ")
@@ -52,7 +52,7 @@ describe("the security policy", () => {
     expect(policy).toMatchObject({
       "img-src": ["'self'", "https://news.example.com"],
       "connect-src": ["'self'", "https://news.example.com"],
-      "frame-src": ["https://news.example.com", "https:"],
+      "frame-src": ["https://news.example.com"],
       "object-src": ["'none'"],
       "base-uri": ["'none'"],
     });

@@ -22,8 +22,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "img-src": ["'self'", server],
     "font-src": ["'self'"],
     "connect-src": ["'self'", server, ...(stream && stream !== server ? [stream] : [])],
-    // An article's links to other sites open in the frame: they stay sandboxed and are not the app's origin.
-    "frame-src": [server, "https:"],
+    "frame-src": [server],
     "manifest-src": ["'self'"],
     "object-src": ["'none'"],
     "base-uri": ["'none'"],

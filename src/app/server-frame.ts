@@ -5,7 +5,9 @@ import "./server-frame.css";
  * The sandbox of the news server's page. On its own origin the page keeps its cookies and forms
  * without reaching into the app. Served from the app's own origin, same-origin would let its
  * scripts lift the sandbox and write into the app, so there it runs as an opaque origin.
- * Links that open a new window leave the sandbox behind: they are ordinary pages of other sites.
+ * Links that open a new window leave the sandbox behind: they are ordinary pages of other sites, outside
+ * the app. The policy frames the news server only, so a link that would load another site in the frame
+ * itself stays refused.
  */
 export function frameSandbox(src: string, appOrigin: string): string {
   const flags = ["allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox"];

@@ -125,26 +125,35 @@ describe("opening an article", () => {
     expect(reach).toBe("refused");
   });
 
-  it("follows an article's link to another site inside its frame, not to an error page", async () => {
+  it("opens an article's link to another site outside the app, as an ordinary page", async () => {
     const outside = "https://elsewhere.example/story";
-    const { page } = await open({
+    const { page, context } = await open({
       path: "/id/500",
       prepare: async (p) => {
         await p.route(articleAddress(500), (route) =>
           route.fulfill({
             contentType: "text/html; charset=utf-8",
-            body: `<!doctype html><html lang="ar"><body><a href="${outside}">مصدر الخبر</a></body></html>`,
+            body: `<!doctype html><html lang="ar"><body><a href="${outside}" target="_blank">مصدر الخبر</a></body></html>`,
           }),
         );
-        await p.route(outside, (route) =>
-          route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>Elsewhere</h1>" }),
-        );
+        await p
+          .context()
+          .route(outside, (route) =>
+            route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>Elsewhere</h1>" }),
+          );
       },
     });
+    const opened = context.waitForEvent("page");
     await page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" }).click();
-    await expect
-      .poll(() => page.frameLocator("newsdetial-page iframe").locator("h1").innerText())
-      .toBe("Elsewhere");
+    const other = await opened;
+    await other.locator("h1").waitFor();
+    // Not under the article frame's sandbox, which allows no dialogs: the other site runs as itself.
+    other.once("dialog", (dialog) => void dialog.accept());
+    expect(await other.evaluate(() => [window.origin, window.confirm("?")])).toEqual([
+      "https://elsewhere.example",
+      true,
+    ]);
+    expect(await frameSrc(page)).toBe(articleAddress(500));
   });
 
   it("shows a short message and loads nothing for an id that is no article number", async () => {
