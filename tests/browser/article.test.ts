@@ -6,10 +6,14 @@ import {
   answerFeed,
   artifacts,
   clickAt,
+  coveredPage,
   feedItems,
   feedJson,
+  pagesShown,
   serverUrl,
   sessions,
+  stackDepth,
+  upgraded,
 } from "./harness";
 
 const open = sessions();
@@ -42,9 +46,9 @@ async function openArticle(
   const { page } = session;
   const title = body[0]?.title ?? "";
   await clickAt(page, page.getByRole("button", { name: title }).first());
-  await page.locator("newsdetial-page ion-content.hydrated").waitFor();
+  await upgraded(page.locator("newsdetial-page ion-content")).waitFor();
   // The home page is hidden once the push has finished its transition.
-  await page.locator("main-page.ion-page-hidden").waitFor({ state: "attached" });
+  await coveredPage(page, "main-page");
   return { ...session, loads };
 }
 
@@ -211,9 +215,10 @@ describe("swiping over an article", () => {
     await page.mouse.down();
     await page.mouse.move(x - 60, 400, { steps: 10 });
     await page.mouse.up();
-    // A left swipe from a fresh page would show 501.
-    await page.waitForTimeout(300);
-    expect(loads).toEqual([articleAddress(500)]);
+    // Had either drag counted, this first real left swipe would not be the one that shows 501.
+    await mouseSwipe(page, "right edge", -160);
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
+    expect(loads).toEqual([articleAddress(500), articleAddress(501)]);
   });
 
   it("loads the frame again when a swipe sets the same address", async () => {
@@ -297,7 +302,7 @@ describe("one gesture, one meaning", () => {
 });
 
 describe("leaving an article", () => {
-  const shown = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)");
+  const shown = pagesShown;
 
   /** Home, article 500, then article 600 above it. */
   async function twoArticlesDeep() {
@@ -322,7 +327,7 @@ describe("leaving an article", () => {
   ])("by %s", async (_name, button, depth) => {
     const { page } = await twoArticlesDeep();
     await clickAt(page, shown(page).getByRole("button", { name: button }));
-    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(depth);
+    await expect.poll(() => stackDepth(page)).toBe(depth);
     await expect.poll(() => shown(page).count()).toBe(1);
     const top = shown(page);
     if (depth === 1) expect(await top.evaluate((el) => el.localName)).toBe("main-page");

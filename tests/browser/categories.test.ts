@@ -13,9 +13,13 @@ import {
   LOADING_NEWS,
   openMenu,
   pullToRefresh,
+  scrollUntilLoadingStops,
   serverUrl,
   sessions,
   settled,
+  shownPage,
+  stackDepth,
+  upgraded,
 } from "./harness";
 
 const open = sessions();
@@ -23,8 +27,8 @@ const open = sessions();
 const LOADING_DATA = "حاري جلب البيانات";
 const CATEGORIES = ["سياسة", "اقتصاد", "رياضة", "ثقافة وفن", "تكنولوجيا", "صحة", "منوعات"];
 
-const categories = (page: Page) => page.locator("catslist-page:not(.ion-page-hidden)");
-const news = (page: Page) => page.locator("catdetial-page:not(.ion-page-hidden)");
+const categories = (page: Page) => shownPage(page, "catslist-page");
+const news = (page: Page) => shownPage(page, "catdetial-page");
 const searchField = (page: Page) => categories(page).getByRole("searchbox");
 const row = (page: Page, title: string) => categories(page).getByRole("button", { name: title, exact: true });
 const closeButton = (page: Page) => news(page).getByRole("button", { name: "رجوع", exact: true });
@@ -32,7 +36,6 @@ const layouts = (page: Page) =>
   news(page)
     .locator(".news-list > article")
     .evaluateAll((rows) => rows.map((r) => r.className));
-const stackDepth = (page: Page) => page.locator("ion-nav > .ion-page").count();
 
 /** The feed addresses asked for since `from`, as their query strings. */
 const queriesSince = (session: AppSession, from: number) =>
@@ -43,7 +46,7 @@ async function openCategories(page: Page): Promise<void> {
   await page.locator("main-page .news-list").waitFor();
   await openMenu(page);
   await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
-  await categories(page).locator("ion-searchbar.hydrated").waitFor();
+  await upgraded(categories(page).locator("ion-searchbar")).waitFor();
   await page.locator("ion-popover").waitFor({ state: "detached" });
 }
 
@@ -240,10 +243,7 @@ describe("a category's news", () => {
     const content = news(page).locator("ion-content");
     const pages = () =>
       queriesSince(session, 0).flatMap((q) => (q.startsWith("cat=8&") ? [q.split("PAGE=")[1]] : []));
-    for (let i = 0; i < 14; i++) {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(300);
-    }
+    await scrollUntilLoadingStops(content, news(page).locator(".news-list > article"));
     expect(pages()).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
     const trigger = news(page).locator("ion-infinite-scroll");
     expect(await trigger.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);

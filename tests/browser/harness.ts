@@ -215,27 +215,76 @@ export function sessions() {
   };
 }
 
-/** Taps the home page's menu button and waits until the menu's rows are drawn. */
-export async function openMenu(page: Page): Promise<void> {
-  await clickAt(page, page.getByRole("button", { name: "القائمة" }));
-  await page.locator("ion-popover poplusts-page ion-item.hydrated").first().waitFor();
-  // The rows move while the popover animates in; a tap lands where they come to rest.
-  await page.waitForFunction(() =>
-    (document.querySelector("ion-popover")?.shadowRoot?.getAnimations() ?? []).every(
-      (animation) => animation.playState === "finished",
-    ),
-  );
-}
+// The toolkit's own markers (its page classes, its upgraded-component class) live here only, so an
+// upgrade that renames them breaks this file and no test.
+const STACK_PAGES = "ion-nav > .ion-page";
+const HIDDEN_PAGE = ".ion-page-hidden";
+const UPGRADED = ".hydrated";
+
+/** The tag names of the pages on the stack, bottom first. */
+export const stackTags = (page: Page): Promise<string[]> =>
+  page.locator(STACK_PAGES).evaluateAll((pages) => pages.map((p) => p.tagName));
+
+/** How many pages the stack holds. */
+export const stackDepth = (page: Page): Promise<number> => page.locator(STACK_PAGES).count();
+
+/** The pages on screen: two while one slides over another, one once it has come to rest. */
+export const pagesShown = (page: Page): Locator => page.locator(`${STACK_PAGES}:not(${HIDDEN_PAGE})`);
+
+/** The page element `tag` while it is shown, not covered by a page above it. */
+export const shownPage = (page: Page, tag: string): Locator => page.locator(`${tag}:not(${HIDDEN_PAGE})`);
+
+/** Waits until the page element `tag` is covered by a page that finished sliding in above it. */
+export const coveredPage = (page: Page, tag: string): Promise<void> =>
+  page.locator(`${tag}${HIDDEN_PAGE}`).waitFor({ state: "attached" });
+
+/** `locator`, once the toolkit has upgraded and drawn the component it finds. */
+export const upgraded = (locator: Locator): Locator => locator.and(locator.page().locator(UPGRADED));
+
+/** The home page's section button whose tab is the selected one. */
+export const selectedSection = (page: Page): Locator =>
+  page.locator("main-page ion-segment-button").filter({ has: page.getByRole("tab", { selected: true }) });
 
 /** Waits until the entering page has come to rest, so taps land where its parts are drawn. */
 export async function settled(page: Page): Promise<void> {
   // The toolkit's transitions are script animations; the spinners' endless ones are CSS animations.
   // Until then the page it covers is still shown too.
   await page.waitForFunction(
-    () =>
-      document.querySelectorAll("ion-nav > .ion-page:not(.ion-page-hidden)").length === 1 &&
+    (shown) =>
+      document.querySelectorAll(shown).length === 1 &&
       document
         .getAnimations()
         .every((animation) => animation instanceof CSSAnimation || animation.playState !== "running"),
+    `${STACK_PAGES}:not(${HIDDEN_PAGE})`,
+  );
+}
+
+/**
+ * Scrolls `content` to its end, and again each time `rows` has grown, until its load-more trigger
+ * turns itself off; each step waits for the list or the trigger to change, never for a fixed time.
+ */
+export async function scrollUntilLoadingStops(content: Locator, rows: Locator, maxSteps = 20): Promise<void> {
+  const trigger = content.locator("ion-infinite-scroll");
+  const stopped = () => trigger.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled);
+  for (let step = 0; step < maxSteps; step++) {
+    if (await stopped()) return;
+    const before = await rows.count();
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect
+      .poll(async () => (await rows.count()) > before || (await stopped()), { timeout: 10_000 })
+      .toBe(true);
+  }
+  throw new Error(`the list was still loading after ${maxSteps} scrolls to its end`);
+}
+
+/** Taps the home page's menu button and waits until the menu's rows are drawn. */
+export async function openMenu(page: Page): Promise<void> {
+  await clickAt(page, page.getByRole("button", { name: "القائمة" }));
+  await upgraded(page.locator("ion-popover poplusts-page ion-item")).first().waitFor();
+  // The rows move while the popover animates in; a tap lands where they come to rest.
+  await page.waitForFunction(() =>
+    (document.querySelector("ion-popover")?.shadowRoot?.getAnimations() ?? []).every(
+      (animation) => animation.playState === "finished",
+    ),
   );
 }

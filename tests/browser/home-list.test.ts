@@ -1,6 +1,14 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { answerFeed, artifacts, feedItems, feedJson, listedLayouts, sessions } from "./harness";
+import {
+  answerFeed,
+  artifacts,
+  feedItems,
+  feedJson,
+  listedLayouts,
+  scrollUntilLoadingStops,
+  sessions,
+} from "./harness";
 
 const open = sessions();
 
@@ -110,10 +118,7 @@ describe("load more", () => {
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
     const content = page.locator("main-page ion-content");
-    for (let i = 0; i < 14; i++) {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(300);
-    }
+    await scrollUntilLoadingStops(content, page.locator("main-page .news-list > article"));
     const pages = session.feedRequests.map((u) => Number(new URL(u).searchParams.get("PAGE")));
     expect(pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(

@@ -1,10 +1,9 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type AppSession, artifacts, clickAt, dragAcross, sessions } from "./harness";
+import { type AppSession, artifacts, clickAt, dragAcross, selectedSection, sessions } from "./harness";
 
 const open = sessions();
-const selectedSegment = (s: AppSession) =>
-  s.page.locator("main-page ion-segment-button.segment-button-checked").innerText();
+const selectedSegment = (s: AppSession) => selectedSection(s.page).innerText();
 
 describe("changing section", () => {
   it("by tapping a segment requests its first page and shows it in its layout", async () => {
@@ -79,7 +78,7 @@ describe("the iOS look", () => {
     const session = await open({ ios: true });
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
-    const checked = page.locator("main-page ion-segment-button.segment-button-checked");
+    const checked = selectedSection(page);
     const look = await checked.evaluate((el) => {
       const label = el.querySelector("ion-label") as Element;
       return [

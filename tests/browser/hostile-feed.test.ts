@@ -1,7 +1,7 @@
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { RECORD_LIMITS } from "../../src/server/records";
-import { answerFeed, FAILURE, feedItems, feedJson, sessions } from "./harness";
+import { answerFeed, FAILURE, feedItems, feedJson, selectedSection, sessions } from "./harness";
 
 const open = sessions();
 
@@ -113,13 +113,14 @@ describe("answers out of order", () => {
       const box = await page.getByRole("tab", { name }).boundingBox();
       if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
+    const lateAnswer = page.waitForResponse((response) => response.url().includes("cat=MostRead"));
     await tap("الاكثر زيارة");
     await tap("اخترنا لكم");
     await expect.poll(() => page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
-    await page.waitForTimeout(1800);
+    await lateAnswer;
+    // The late answer has been handed to the page; let its handlers run and the page draw.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(await page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
-    expect(await page.locator("main-page ion-segment-button.segment-button-checked").innerText()).toBe(
-      "اخترنا لكم",
-    );
+    expect(await selectedSection(page).innerText()).toBe("اخترنا لكم");
   });
 });

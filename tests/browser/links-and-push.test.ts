@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { artifacts, serverUrl, sessions } from "./harness";
+import { artifacts, serverUrl, sessions, stackTags } from "./harness";
 
 const open = sessions();
 
@@ -14,9 +14,6 @@ function consoleLines(page: import("playwright-core").Page): string[] {
   });
   return lines;
 }
-
-const stackTags = (page: import("playwright-core").Page) =>
-  page.locator("ion-nav > .ion-page").evaluateAll((pages) => pages.map((p) => p.tagName));
 
 async function sendNotification(additionalData: unknown, title = "خبر عاجل") {
   const response = await fetch(`${serverUrl}/push/send`, {
@@ -37,7 +34,7 @@ describe("app links", () => {
     });
     const { page } = session;
     await page.locator("aslider-page").waitFor();
-    expect(await page.locator("ion-nav > main-page").count()).toBe(1);
+    expect((await stackTags(page)).filter((tag) => tag === "MAIN-PAGE")).toHaveLength(1);
     expect(session.feedRequests.some((u) => u.includes("cat=all&PAGE=1"))).toBe(true);
     expect(lines).toEqual([expect.stringMatching(/^info Successfully routed/)]);
     expect(new URL(page.url()).pathname).toBe("/");

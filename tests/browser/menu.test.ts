@@ -1,14 +1,13 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, clickAt, openMenu, sessions } from "./harness";
+import { artifacts, clickAt, coveredPage, openMenu, sessions, shownPage, stackDepth } from "./harness";
 
 const open = sessions();
 
 const ROWS = ["الاقسام", "خلاصة الاخبار", "استبيان"];
 
 const menuRow = (page: Page, text: string) => page.getByRole("button", { name: text, exact: true });
-const stackDepth = (page: Page) => page.locator("ion-nav > .ion-page").count();
 
 describe("the menu", () => {
   it("opens from the menu button with its three rows, top to bottom, laid out right to left", async () => {
@@ -69,11 +68,11 @@ describe("the menu", () => {
       await clickAt(page, menuRow(page, row));
       await opened;
       await page.locator("ion-popover").waitFor({ state: "detached" });
-      await page.locator("main-page.ion-page-hidden").waitFor({ state: "attached" });
+      await coveredPage(page, "main-page");
       expect(await stackDepth(page)).toBe(2);
       await clickAt(page, page.getByRole("button", { name: back }));
       await expect.poll(() => stackDepth(page)).toBe(1);
-      await page.locator("main-page:not(.ion-page-hidden)").waitFor();
+      await shownPage(page, "main-page").waitFor();
     },
   );
 

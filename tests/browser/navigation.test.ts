@@ -1,6 +1,16 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appUrl, artifacts, clickAt, FAILURE, openMenu, sessions, settled } from "./harness";
+import {
+  appUrl,
+  artifacts,
+  clickAt,
+  FAILURE,
+  openMenu,
+  sessions,
+  settled,
+  stackDepth,
+  stackTags,
+} from "./harness";
 
 const open = sessions();
 
@@ -21,7 +31,7 @@ describe("the page stack in a browser", () => {
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
     await page.goBack();
     await back.waitFor({ state: "detached" });
-    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await scrollTop()).toBe(before);
     expect(session.feedRequests).toHaveLength(1);
   });
@@ -31,7 +41,7 @@ describe("the page stack in a browser", () => {
     const { page } = session;
     await page.locator("main-page .normaltezan h5 button").first().click();
     await page.getByRole("button", { name: "رجوع" }).click();
-    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
   });
 
@@ -50,16 +60,14 @@ describe("the page stack in a browser", () => {
     await page.locator("newsdetial-page iframe").waitFor();
     await settled(page);
     await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
-    await expect
-      .poll(() => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName)))
-      .toEqual(["MAIN-PAGE"]);
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
   });
 
   it("pops exactly the page still sliding in when back is pressed during its transition", async () => {
     const session = await open();
     const { page } = session;
-    const stack = () => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName));
+    const stack = () => stackTags(page);
     await page.locator("main-page .normaltezan h5 button").first().click();
     // Back as soon as the article page is in the stack, while it still slides in.
     await page.locator("newsdetial-page").waitFor({ state: "attached" });
@@ -74,7 +82,7 @@ describe("the page stack in a browser", () => {
   it("pops two pages for two quick presses of back", async () => {
     const session = await open();
     const { page } = session;
-    const stack = () => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName));
+    const stack = () => stackTags(page);
     await page.locator("main-page .news-list").waitFor();
     await openMenu(page);
     await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
@@ -127,9 +135,7 @@ describe("a page whose code does not arrive", () => {
     await settled(page);
     await page.screenshot({ path: join(artifacts, "page-code-failed.png") });
     await failed.getByRole("button", { name: "رجوع" }).click();
-    await expect
-      .poll(() => page.locator("ion-nav > .ion-page").evaluateAll((p) => p.map((e) => e.tagName)))
-      .toEqual(["MAIN-PAGE"]);
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
 
   it("reloads onto a newer build that has replaced it", async () => {

@@ -1,12 +1,21 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type AppSession, artifacts, clickAt, openMenu, serverUrl, sessions } from "./harness";
+import {
+  type AppSession,
+  artifacts,
+  clickAt,
+  openMenu,
+  pagesShown,
+  serverUrl,
+  sessions,
+  stackDepth,
+} from "./harness";
 
 const open = sessions();
 
 const pollAddress = `${serverUrl}/mobvote.php`;
-const shown = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)");
+const shown = pagesShown;
 const pollFrame = (page: Page) => page.locator("votess-page iframe");
 const inPoll = (page: Page) => page.frameLocator("votess-page iframe");
 
@@ -42,7 +51,7 @@ describe("the poll page", () => {
       ["sandbox", "referrerpolicy", "allow", "title"].map((name) => el.getAttribute(name)),
     );
     expect(attributes).toEqual([
-      "allow-scripts allow-forms allow-same-origin allow-popups",
+      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin",
       "no-referrer",
       "fullscreen",
       "الاستبيان",
@@ -98,7 +107,7 @@ describe("the poll page", () => {
     await expect.poll(() => shown(page).evaluate((el) => el.localName)).toBe("votess-page");
     await expect.poll(() => shown(page).count()).toBe(1);
     await clickAt(page, shown(page).getByRole("button", { name: button }));
-    await expect.poll(() => page.locator("ion-nav > .ion-page").count()).toBe(2);
+    await expect.poll(() => stackDepth(page)).toBe(2);
     await expect.poll(() => shown(page).count()).toBe(1);
     expect(await shown(page).evaluate((el) => el.localName)).toBe("newsdetial-page");
   });

@@ -5,6 +5,7 @@ import {
   answerFeed,
   artifacts,
   clickAt,
+  coveredPage,
   dragAcross,
   FAILURE,
   feedItems,
@@ -14,6 +15,9 @@ import {
   openMenu,
   serverUrl,
   sessions,
+  shownPage,
+  stackDepth,
+  upgraded,
 } from "./harness";
 
 const open = sessions();
@@ -28,7 +32,6 @@ const activeDot = (page: Page) =>
   );
 const statusHeading = (page: Page) => page.locator("aslider-page h3.status-heading");
 const headingTexts = (page: Page) => page.locator("aslider-page swiper-slide h2").allInnerTexts();
-const pagesShown = (page: Page) => page.locator("ion-nav > .ion-page").count();
 const largeImage = (image: string) => `${serverUrl}/me_viwer.php?id=${encodeURIComponent(image)}`;
 
 /** Slider answers, taken in turn by each request; the sample server answers once they run out. */
@@ -62,9 +65,9 @@ async function openSlideshow(options: OpenOptions = {}) {
   const { page } = session;
   await openMenu(page);
   await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
-  await page.locator("aslider-page ion-content.hydrated").waitFor();
+  await upgraded(page.locator("aslider-page ion-content")).waitFor();
   // The home page is hidden once the push has finished its transition.
-  await page.locator("main-page.ion-page-hidden").waitFor({ state: "attached" });
+  await coveredPage(page, "main-page");
   return session;
 }
 
@@ -75,12 +78,21 @@ const slideLeft = async (page: Page, index: number) =>
 /** Opens the article of the shown slide by tapping `target`, then comes back with the bar's back control. */
 async function throughArticle(page: Page, target = "h2 button") {
   await clickAt(page, page.locator(`aslider-page swiper-slide.swiper-slide-active ${target}`));
-  await expect.poll(() => pagesShown(page)).toBe(3);
-  await page.locator("aslider-page.ion-page-hidden").waitFor({ state: "attached" });
+  await expect.poll(() => stackDepth(page)).toBe(3);
+  await coveredPage(page, "aslider-page");
   await clickAt(page, page.getByRole("button", { name: "الصفحة السابقة" }));
-  await expect.poll(() => pagesShown(page)).toBe(2);
-  await page.locator("aslider-page:not(.ion-page-hidden)").waitFor();
+  await expect.poll(() => stackDepth(page)).toBe(2);
+  await shownPage(page, "aslider-page").waitFor();
 }
+
+/** Waits until the slideshow has finished moving after a drag. */
+const slideshowAtRest = (page: Page) =>
+  page.waitForFunction(() => {
+    const container = document.querySelector("aslider-page swiper-container") as
+      | (Element & { swiper?: { animating: boolean } })
+      | null;
+    return container?.swiper !== undefined && !container.swiper.animating;
+  });
 
 describe("the slideshow", () => {
   it("shows the server's records as slides in order, with their large pictures and one dot each", async () => {
@@ -163,12 +175,12 @@ describe("the slideshow", () => {
     await page.screenshot({ path: join(artifacts, "slideshow-second.png") });
     for (let i = 0; i < 3; i++) {
       await dragAcross(page, "aslider-page swiper-container", -240);
-      await page.waitForTimeout(400);
+      await slideshowAtRest(page);
     }
     await expect.poll(() => slideLeft(page, 2)).toBe(0);
     expect(await activeDot(page)).toBe(2);
     // A drag is not a tap: no article was opened on the way.
-    expect(await pagesShown(page)).toBe(2);
+    expect(await stackDepth(page)).toBe(2);
   });
 
   it.each([
@@ -180,14 +192,14 @@ describe("the slideshow", () => {
     await expect.poll(() => dots(page).count()).toBe(3);
     await dragAcross(page, "aslider-page swiper-container", -240);
     await expect.poll(() => slideLeft(page, 1)).toBe(0);
-    await page.waitForTimeout(400);
+    await slideshowAtRest(page);
     const article = page.waitForRequest((request) => {
       const url = new URL(request.url());
       return url.pathname === "/view.php" && url.searchParams.get("cat") === "701";
     });
     await clickAt(page, page.locator(`aslider-page swiper-slide.swiper-slide-active ${target}`));
     await article;
-    await expect.poll(() => pagesShown(page)).toBe(3);
+    await expect.poll(() => stackDepth(page)).toBe(3);
   });
 
   it("reaches a slide's heading from the keyboard", async () => {
@@ -196,7 +208,7 @@ describe("the slideshow", () => {
     await page.getByRole("button", { name: "خبر رقم 702" }).focus();
     await expect.poll(() => slideLeft(page, 2)).toBe(0);
     await page.keyboard.press("Enter");
-    await expect.poll(() => pagesShown(page)).toBe(3);
+    await expect.poll(() => stackDepth(page)).toBe(3);
   });
 
   it("goes straight back to the home page with رجوع", async () => {
@@ -204,8 +216,8 @@ describe("the slideshow", () => {
     await expect.poll(() => dots(page).count()).toBe(5);
     await throughArticle(page);
     await clickAt(page, page.getByRole("button", { name: "رجوع" }));
-    await expect.poll(() => pagesShown(page)).toBe(1);
-    await page.locator("main-page:not(.ion-page-hidden)").waitFor();
+    await expect.poll(() => stackDepth(page)).toBe(1);
+    await shownPage(page, "main-page").waitFor();
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 // A long session: pages opened and closed again and again must not leave anything behind.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { clickAt, openMenu, sessions, settled } from "../browser/harness";
+import { clickAt, openMenu, sessions, settled, stackTags } from "../browser/harness";
 
 const open = sessions();
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
@@ -13,8 +13,7 @@ const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
 const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
 const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
 
-const visiblePages = (page: Page) =>
-  page.locator("ion-nav > .ion-page").evaluateAll((pages) => pages.map((p) => p.tagName));
+const visiblePages = stackTags;
 
 async function backHome(page: Page, from: string) {
   await page.locator(from).getByRole("button", { name: "رجوع" }).click();
