@@ -44,7 +44,7 @@ export function articleNumber(value: unknown): number | undefined {
  * What one answer may bring, far above any real item or page: a hostile answer is drawn in about
  * the time of a normal page instead of freezing the app.
  */
-export const RECORD_LIMITS = { title: 400, head: 400, date: 80, image: 200, rows: 200 } as const;
+export const RECORD_LIMITS = { title: 400, head: 400, date: 80, image: 200, rows: 60 } as const;
 
 /** Scalars are kept as the text they were sent as, cut to `max` characters; anything else reads as empty. */
 function text(value: unknown, max: number): string {
