@@ -7,7 +7,7 @@ import "./server-frame.css";
  * scripts lift the sandbox and write into the app, so there it runs as an opaque origin.
  * Links that open a new window leave the sandbox behind: they are ordinary pages of other sites, outside
  * the app. The policy frames the news server only, so a link that would load another site in the frame
- * itself stays refused.
+ * itself is refused; the frame is then put back on its page rather than left on the browser's error page.
  */
 export function frameSandbox(src: string, appOrigin: string): string {
   const flags = ["allow-scripts", "allow-forms", "allow-popups", "allow-popups-to-escape-sandbox"];
@@ -19,9 +19,25 @@ export function frameSandbox(src: string, appOrigin: string): string {
   return flags.join(" ");
 }
 
+let watching = false;
+
+function restoreRefusedFrames(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener("securitypolicyviolation", (event) => {
+    if (event.effectiveDirective !== "frame-src") return;
+    // The report names only the refused site's origin, not which frame tried to leave or for where.
+    for (const frame of document.querySelectorAll<HTMLIFrameElement>("iframe.server-frame")) {
+      const src = frame.getAttribute("src");
+      if (src) frame.setAttribute("src", src);
+    }
+  });
+}
+
 /** The news server's own page, embedded; it may not navigate the app itself away. Only addresses from `services.addresses` are given here. */
-export const serverFrame = (src: string, title: string) =>
-  html`<iframe
+export const serverFrame = (src: string, title: string) => {
+  restoreRefusedFrames();
+  return html`<iframe
     class="server-frame"
     src=${src}
     title=${title}
@@ -30,3 +46,4 @@ export const serverFrame = (src: string, title: string) =>
     referrerpolicy="no-referrer"
     allow="fullscreen"
   ></iframe>`;
+};

@@ -160,6 +160,33 @@ describe("opening an article", () => {
     expect(await frameSrc(page)).toBe(articleAddress(500));
   });
 
+  it("puts the article back when one of its links tries to load another site in the frame", async () => {
+    const outside = "https://elsewhere.example/story";
+    let articleLoads = 0;
+    const session = await open({
+      path: "/id/500",
+      prepare: async (p) => {
+        await p.route(articleAddress(500), (route) => {
+          articleLoads++;
+          return route.fulfill({
+            contentType: "text/html; charset=utf-8",
+            body: `<!doctype html><html lang="ar"><body><a href="${outside}">مصدر الخبر</a></body></html>`,
+          });
+        });
+      },
+    });
+    const { page } = session;
+    const link = page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" });
+    await link.click();
+    await expect.poll(() => articleLoads).toBe(2);
+    await link.waitFor();
+    // The refusal is the policy at work, the one report this road expects.
+    await expect
+      .poll(() => session.violations)
+      .toEqual([expect.stringMatching(/^frame-src https:\/\/elsewhere\.example/)]);
+    session.violations.splice(0);
+  });
+
   it("shows a short message and loads nothing for an id that is no article number", async () => {
     const { page, loads } = await openArticle({ ids: ["abc"] });
     await expect
