@@ -292,7 +292,7 @@ describe("one gesture, one meaning", () => {
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
     await times(10, () => mouseSwipe(page, "left edge", 160));
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(510));
-    expect(await page.locator("ion-nav > .ion-page").count()).toBe(2);
+    expect(await stackDepth(page)).toBe(2);
     expect(await page.locator("newsdetial-page").count()).toBe(1);
   });
 

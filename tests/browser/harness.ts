@@ -241,6 +241,12 @@ export const coveredPage = (page: Page, tag: string): Promise<void> =>
 /** `locator`, once the toolkit has upgraded and drawn the component it finds. */
 export const upgraded = (locator: Locator): Locator => locator.and(locator.page().locator(UPGRADED));
 
+/** True while the load-more trigger inside `list` shows its spinner. */
+export const loadingMore = (list: Locator): Promise<boolean> =>
+  list
+    .locator("ion-infinite-scroll")
+    .evaluateAll((triggers) => triggers.some((t) => t.classList.contains("infinite-scroll-loading")));
+
 /** The home page's section button whose tab is the selected one. */
 export const selectedSection = (page: Page): Locator =>
   page.locator("main-page ion-segment-button").filter({ has: page.getByRole("tab", { selected: true }) });

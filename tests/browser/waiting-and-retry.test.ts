@@ -9,10 +9,12 @@ import {
   feedItems,
   feedJson,
   LOADING_NEWS,
+  loadingMore,
   openMenu,
   pullToRefresh,
   sessions,
   settled,
+  shownPage,
 } from "./harness";
 
 const open = sessions();
@@ -21,8 +23,8 @@ const RETRY = "إعادة المحاولة";
 const never = () => new Promise<void>(() => {});
 
 const home = (page: Page) => page.locator("main-page");
-const categories = (page: Page) => page.locator("catslist-page:not(.ion-page-hidden)");
-const news = (page: Page) => page.locator("catdetial-page:not(.ion-page-hidden)");
+const categories = (page: Page) => shownPage(page, "catslist-page");
+const news = (page: Page) => shownPage(page, "catdetial-page");
 const rows = (list: ReturnType<typeof home>) => list.locator(".news-list > article");
 const firstTitles = (list: ReturnType<typeof home>) =>
   list.locator(".news-list > article h1, .news-list > article h5").allInnerTexts();
@@ -84,7 +86,7 @@ describe("a page after the list that fails", () => {
     expect(await rows(shown).count()).toBe(12);
     expect(await shown.locator("h3.status-heading").count()).toBe(0);
     // The spinner has stopped, and scrolling at the end again asks for nothing by itself.
-    expect(await shown.locator("ion-infinite-scroll.infinite-scroll-loading").count()).toBe(0);
+    expect(await loadingMore(shown)).toBe(false);
     await scrollToEnd(shown);
     await page.waitForTimeout(600);
     expect(page2()).toBe(1);
@@ -276,9 +278,7 @@ describe("answers out of order", () => {
     // The old section's page 2 comes after the new section's page 1, and the list stays the new section's.
     await oldPage2;
     // Its answer has been handled once the trigger stops turning.
-    await expect
-      .poll(() => home(page).locator("ion-infinite-scroll.infinite-scroll-loading").count())
-      .toBe(0);
+    await expect.poll(() => loadingMore(home(page))).toBe(false);
     expect(await bar(home(page)).count()).toBe(0);
     const ids = async () => (await firstTitles(home(page))).map((title) => Number(title.split(" ").at(-1)));
     expect(await ids()).toEqual(Array.from({ length: 12 }, (_, i) => 1100 + i));
