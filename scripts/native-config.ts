@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MobileProject } from "@trapezedev/project";
 import { readLinkHosts, SettingError } from "../src/server/settings-rules.ts";
-import { APP_ID, APP_NAME } from "./app-identity.mjs";
+import { APP_NAME } from "./app-identity.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
