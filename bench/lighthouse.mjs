@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
+import { RECORD, recordBlock } from "./lib/record.mjs";
 import { repoRoot, startServers } from "./lib/servers.mjs";
 
 const RUNS =
@@ -144,17 +145,8 @@ writeFileSync(
   `${JSON.stringify({ when, runs: runs.length, scores, metrics, goals: GOALS, perRun: runs }, null, 2)}\n`,
 );
 console.log("\nscores written to bench/results/lighthouse.json");
-if (runs.length >= 3) updateReadme(printed, when);
-
-/** The README's Lighthouse block is rewritten by each run of three or more. */
-function updateReadme(text, date) {
-  const path = join(repoRoot, "bench/README.md");
-  const readme = readFileSync(path, "utf8");
-  const start = "<!-- lighthouse:latest -->";
-  const end = "<!-- /lighthouse:latest -->";
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
-  if (from === -1 || to === -1) return;
-  const block = [start, `${date.slice(0, 10)}:`, "", "```", text, "```", ""].join("\n");
-  writeFileSync(path, readme.slice(0, from) + block + readme.slice(to));
+if (RECORD) {
+  if (runs.length >= 3)
+    recordBlock("lighthouse:latest", [`${when.slice(0, 10)}:`, "", "```", printed, "```"]);
+  else console.log("not recorded: a recorded run has three runs or more");
 }

@@ -1,11 +1,12 @@
 // `npm run bench`: the app beside the floor, at a phone's size, without and with the CPU slowed four times.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
 import { measureRun } from "./lib/measure.mjs";
+import { RECORD, recordBlock } from "./lib/record.mjs";
 import { NOTES, summarise, table } from "./lib/report.mjs";
 import { repoRoot, startServers } from "./lib/servers.mjs";
 
@@ -57,7 +58,6 @@ try {
       url: `${servers.appUrl}/`,
       rows: "main-page .news-list > article",
       scrollToEnd: () => document.querySelector("main-page ion-content")?.scrollToBottom(0),
-      splash: true,
       app: true,
     },
     floor: {
@@ -65,7 +65,6 @@ try {
       url: `${servers.floorUrl}/`,
       rows: ".news-list > article",
       scrollToEnd: () => window.scrollTo(0, document.documentElement.scrollHeight),
-      splash: false,
       app: false,
     },
   };
@@ -147,7 +146,17 @@ try {
   };
   writeFileSync(join(results, "latest.json"), `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nfigures written to bench/results/latest.json (${report.seconds} s)`);
-  if (RUNS >= FULL_RUNS && !cut) updateReadme(printed, report);
+  if (RECORD) {
+    if (RUNS >= FULL_RUNS && !cut)
+      recordBlock("bench:latest", [
+        `${report.when.slice(0, 10)}, ${report.machine.cpus} cores (${report.machine.cpu}), Chromium ${report.machine.chromium}, ${report.runsAsked} runs each:`,
+        "",
+        "```",
+        printed,
+        "```",
+      ]);
+    else console.log("not recorded: only a full run of every run asked for is");
+  }
 } finally {
   await stop();
 }
@@ -165,25 +174,4 @@ function progress(r) {
   if (r.slideshowDrawn !== undefined) parts.push(`slideshow ${r.slideshowDrawn} ms`);
   const errors = r.errors.length ? ` [${r.errors.join("; ")}]` : "";
   return `${head}: ${parts.join(", ")} (${r.seconds} s)${errors}`;
-}
-
-/** The README's "latest figures" block is rewritten by each full run. */
-function updateReadme(printed, report) {
-  const path = join(repoRoot, "bench/README.md");
-  const text = readFileSync(path, "utf8");
-  const start = "<!-- bench:latest -->";
-  const end = "<!-- /bench:latest -->";
-  const from = text.indexOf(start);
-  const to = text.indexOf(end);
-  if (from === -1 || to === -1) return;
-  const block = [
-    start,
-    `${report.when.slice(0, 10)}, ${report.machine.cpus} cores (${report.machine.cpu}), Chromium ${report.machine.chromium}, ${report.runsAsked} runs each:`,
-    "",
-    "```",
-    printed,
-    "```",
-    "",
-  ].join("\n");
-  writeFileSync(path, text.slice(0, from) + block + text.slice(to));
 }

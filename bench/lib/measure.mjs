@@ -1,5 +1,12 @@
 // One run: a fresh browser context at a phone's size, one page of the app or the floor, every figure.
-import { armTapTimer, countElements, installProbe, scriptsAndStyles, waitForMoreRows } from "./probe.mjs";
+import {
+  armTapTimer,
+  countElements,
+  firstFeedRequest,
+  installProbe,
+  scriptsAndStyles,
+  waitForMoreRows,
+} from "./probe.mjs";
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -148,7 +155,7 @@ async function slideshow(page, timeoutMs) {
 
 /**
  * `target`: { name, url, rows (selector of the list's rows), scrollToEnd (a page function),
- * splash (the app's start-up cover), app (has sections and a slideshow) }.
+ * app (has sections and a slideshow) }.
  * `expected`: what the sample server's answers hold: { firstCount, section: { count, title } }.
  */
 export async function measureRun(browser, target, { throttle, expected }) {
@@ -181,10 +188,22 @@ export async function measureRun(browser, target, { throttle, expected }) {
     record.firstRowsDrawn = Math.round(first.drawn * 10) / 10;
     record.firstRowsLaidOut = Math.round(first.laidOut * 10) / 10;
     record.resources = await page.evaluate(scriptsAndStyles, { before: first.drawn });
+    const usableAt = await until(
+      page,
+      () => window.__bench?.firstRowUsable,
+      null,
+      slow(15000),
+      "the first row usable",
+      150,
+    );
+    record.firstRowUsable = Math.round(usableAt * 10) / 10;
+    const request = await page.evaluate(firstFeedRequest);
+    if (request) {
+      record.firstRequestStart = Math.round(request.start * 10) / 10;
+      record.firstRequestToDrawn = Math.round((first.drawn - request.start) * 10) / 10;
+    }
 
-    // Appending is measured once start-up is over and the main thread is quiet. The app's splash
-    // would go 4 s after start-up; it is taken away now, as the app's own timer does, to save the wait.
-    if (target.splash) await page.evaluate(() => document.getElementById("splash")?.remove());
+    // Appending is measured once start-up is over and the main thread is quiet.
     await settle(cdp, throttle, slow(3000));
     record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
     record.heapFirstScreen = await heapAfterCollection(cdp);

@@ -42,6 +42,33 @@ export function installProbe({ rows, count }) {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+
+  // The first row is usable once a tap at its middle lands on it: on screen, and nothing over it.
+  const usable = () => {
+    const row = document.querySelector(rows);
+    const box = row?.getBoundingClientRect();
+    if (box && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit && row.contains(hit)) {
+        afterFrame((at) => {
+          probe.firstRowUsable = at;
+        });
+        return;
+      }
+    }
+    requestAnimationFrame(usable);
+  };
+  requestAnimationFrame(usable);
+}
+
+/** When the first feed page's request was sent (page clock), and what the page saw of it. */
+export function firstFeedRequest() {
+  const entry = performance
+    .getEntriesByType("resource")
+    .find((e) => /\/tezan_pi\.php\?cat=all&PAGE=1$/.test(e.name));
+  return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
 }
 
 /** Resolves once the list has more than `before` rows and a frame with them was rendered; false on time-out. */

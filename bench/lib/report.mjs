@@ -19,6 +19,22 @@ const usable = (value) => typeof value === "number" && Number.isFinite(value);
  */
 export const FIGURES = [
   {
+    id: "usable1",
+    label: "first row usable, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.firstRowUsable,
+    goal: { ratio: 1.5 },
+  },
+  {
+    id: "usable4",
+    label: "first row usable, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.firstRowUsable,
+    goal: { ratio: 1.5 },
+  },
+  {
     id: "firstRows1",
     label: "first page drawn, CPU ×1",
     unit: "ms",
@@ -108,8 +124,36 @@ export const FIGURES = [
     pick: (r) => r.cls,
     goal: { zero: true },
   },
-  { id: "section1", label: "section switch, CPU ×1", unit: "ms", throttle: 1, pick: (r) => r.sectionSwitch },
-  { id: "section4", label: "section switch, CPU ×4", unit: "ms", throttle: 4, pick: (r) => r.sectionSwitch },
+  {
+    id: "request1",
+    label: "first page, request to drawn, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.firstRequestToDrawn,
+  },
+  {
+    id: "request4",
+    label: "first page, request to drawn, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.firstRequestToDrawn,
+  },
+  {
+    id: "section1",
+    label: "section switch, CPU ×1",
+    unit: "ms",
+    throttle: 1,
+    pick: (r) => r.sectionSwitch,
+    goal: { own: 1.3, of: (r) => r.firstRequestToDrawn, ofText: "request to drawn" },
+  },
+  {
+    id: "section4",
+    label: "section switch, CPU ×4",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.sectionSwitch,
+    goal: { own: 1.3, of: (r) => r.firstRequestToDrawn, ofText: "request to drawn" },
+  },
   {
     id: "slide1",
     label: "slideshow first slide, CPU ×1",
@@ -123,6 +167,7 @@ export const FIGURES = [
     unit: "ms",
     throttle: 4,
     pick: (r) => r.slideshowDrawn,
+    goal: { max: 1000 },
   },
   {
     id: "slideInPlace4",
@@ -143,9 +188,21 @@ export function summarise(records) {
       series(records, target, figure.throttle)
         .map((r) => (r.failed ? undefined : figure.pick(r)))
         .filter(usable);
-    // Ratios pair each app run with the floor run made beside it.
+    // Ratios pair each app run with the floor run made beside it, or, for a goal set by another figure of
+    // the same run, with that figure.
     const ratios = [];
-    for (const throttle of figure.throttle === undefined ? [1, 4] : [figure.throttle]) {
+    if (figure.goal?.own !== undefined) {
+      for (const r of series(records, "app", figure.throttle)) {
+        const a = r.failed ? undefined : figure.pick(r);
+        const b = r.failed ? undefined : figure.goal.of(r);
+        if (usable(a) && usable(b) && b > 0) ratios.push(a / b);
+      }
+    }
+    for (const throttle of figure.goal?.own !== undefined
+      ? []
+      : figure.throttle === undefined
+        ? [1, 4]
+        : [figure.throttle]) {
       const app = series(records, "app", throttle);
       const floor = series(records, "floor", throttle);
       for (let i = 0; i < Math.min(app.length, floor.length); i++) {
@@ -173,6 +230,7 @@ export function summarise(records) {
 function judge({ goal, app, ratio }) {
   if (!goal) return null;
   if (goal.ratio !== undefined) return ratio ? ratio.median <= goal.ratio : null;
+  if (goal.own !== undefined) return ratio ? ratio.median <= goal.own : null;
   if (goal.max !== undefined) return app ? app.median <= goal.max : null;
   if (goal.zero) return app ? app.max === 0 : null;
   return null;
@@ -181,6 +239,7 @@ function judge({ goal, app, ratio }) {
 const goalText = (goal) => {
   if (!goal) return "";
   if (goal.ratio !== undefined) return `≤ ${goal.ratio} × floor`;
+  if (goal.own !== undefined) return `≤ ${goal.own} × ${goal.ofText}`;
   if (goal.max !== undefined) return `≤ ${goal.max}`;
   return "0";
 };
@@ -199,9 +258,10 @@ const ratioCell = (s) => (s ? `${s.median.toFixed(2)} (${s.min.toFixed(2)}–${s
 
 export const NOTES = [
   "Each cell: median (min–max) over the runs; ratio: median (min–max) of app ÷ floor, each app run paired with the floor run beside it.",
-  "first page drawn: navigation start to the first frame rendered after the first feed page's rows all have a box. The app's",
-  "  splash covers the screen until 4 s after start-up and is not waited for: this is the list being laid out under it;",
-  "  the benchmark then takes the splash away itself, as the app's timer would, before appending.",
+  "first row usable: navigation start to the first frame rendered after a tap at the first row's middle would land on it",
+  "  (on screen, and elementFromPoint finds the row: nothing lies over it).",
+  "first page drawn: navigation start to the first frame rendered after the first feed page's rows all have a box.",
+  "first page, request to drawn: from the start of the first feed request (Resource Timing) to that frame.",
   "JS + CSS: the files whose responses ended before that frame; gzip is computed here (zlib level 9), as served is the body size received.",
   "main thread per appended page: DevTools TaskDuration from the scroll to the end until the main thread is quiet, mean of pages 2–10;",
   "  most of it is painting and the sample server's SVG pictures (each one a document of its own), alike for app and floor;",
@@ -209,7 +269,8 @@ export const NOTES = [
   "JS heap: Runtime.getHeapUsage after two forced collections. DOM elements: every element, those in shadow trees included;",
   "  counter: the renderer's DOM node count (Memory.getDOMCounters), text nodes included.",
   "layout shift: sum of layout-shift entries without recent input, both CPU settings. Heap, DOM and bytes: CPU ×1 runs.",
-  "section switch: at page 10, press on «الاكثر زيارة» until its first page is drawn. slideshow: press on the menu's «خلاصة الاخبار»",
+  "section switch: at page 10, press on «الاكثر زيارة» until its first page is drawn; its ratio is to the same run's first page,",
+  "  request to drawn. slideshow: press on the menu's «خلاصة الاخبار»",
   "  until the shown slide is drawn (first slide), and until the home page is hidden behind it (in place). The floor has neither.",
 ];
 

@@ -1,3 +1,4 @@
+import { popoverController } from "@ionic/core/components";
 import type { HistoryBinding } from "../platform/services";
 import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "./navigation";
 import type { PageServices } from "./page-services";
@@ -67,10 +68,8 @@ export class StackNavigation implements Navigation {
   async presentPopover(name: string, event: Event): Promise<void> {
     const created = await this.create(name, EMPTY_PARAMS);
     if (!created) return;
-    const [{ popoverController }, popover] = await Promise.all([
-      import("@ionic/core/components"),
-      import("@ionic/core/components/ion-popover.js"),
-    ]);
+    // The controller is part of the toolkit's index, already in the start-up bundle; the popover is not.
+    const popover = await import("@ionic/core/components/ion-popover.js");
     popover.defineCustomElement();
     const element = document.createElement(created.module.tag) as HTMLElement & { model: object };
     element.model = created.model;

@@ -36,8 +36,11 @@ export interface OpenOptions {
   readonly path?: string;
   /** Called before the app loads, to shape the news server's answers. */
   readonly prepare?: (page: Page) => Promise<void>;
-  /** Wait for the splash screen to go before handing the page over (default true). */
-  readonly pastSplash?: boolean;
+  /**
+   * Wait for the home page's first screen (its list, or a status text other than the loading one, with the
+   * controls that come after it) before handing the page over (default true).
+   */
+  readonly untilDrawn?: boolean;
   /**
    * Listen to the sample server's push stream. Off by default: every connected session receives
    * every notification, and an alert would land on other tests' pages.
@@ -107,9 +110,28 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   });
   await options.prepare?.(page);
   await page.goto(`${options.onServerOrigin ? serverUrl : appUrl}${options.path ?? "/"}`);
-  if (options.pastSplash !== false)
-    await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
+  if (options.untilDrawn !== false) await firstScreenDrawn(page);
   return { page, context, feedRequests, violations, close: () => context.close() };
+}
+
+/**
+ * The home page has drawn its first screen: its list, or its status text; once it has an answer, the
+ * controls defined after the first answer are there too.
+ */
+export async function firstScreenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (loading) => {
+      const list = document.querySelector("main-page .news-list");
+      const heading = document.querySelector("main-page h3.status-heading")?.textContent?.trim();
+      if (!list && heading === undefined) return false;
+      return (
+        heading === loading ||
+        (!!customElements.get("ion-refresher") && !!customElements.get("ion-infinite-scroll"))
+      );
+    },
+    LOADING_NEWS,
+    { timeout: 8000 },
+  );
 }
 
 /** Answers feed requests matching `test` with `answer` instead of the sample server. */

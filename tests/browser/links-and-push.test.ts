@@ -38,9 +38,11 @@ describe("app links", () => {
     expect(session.feedRequests.some((u) => u.includes("cat=all&PAGE=1"))).toBe(true);
     expect(lines).toEqual([expect.stringMatching(/^info Successfully routed/)]);
     expect(new URL(page.url()).pathname).toBe("/");
+    // The slideshow's own history entry is added once its page is on the stack.
+    await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
     await page.goBack();
     await page.locator("aslider-page").waitFor({ state: "detached" });
-    expect(await page.locator("main-page").isVisible()).toBe(true);
+    await expect.poll(() => page.locator("main-page").isVisible()).toBe(true);
   });
 
   it("opens the article page for /id/42 with 42 as its article", async () => {

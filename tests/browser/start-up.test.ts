@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../scripts/security-policy";
 import { readSettings } from "../../src/server/settings-rules";
@@ -13,12 +14,32 @@ import {
 
 const open = sessions();
 
+// The phone's launch screen is held this long after ready; the web has none to hide then.
+const SPLASH_DELAY_MS = 4000;
+
 const statusHeading = (s: AppSession) => s.page.locator("main-page h3.status-heading");
 
+/** Whether a tap at the middle of what `selector` shows lands on it: nothing lies over it. */
+const onTop = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const target = document.querySelector(sel);
+    const box = target?.getBoundingClientRect();
+    if (!target || !box?.height) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && target.contains(hit);
+  }, selector);
+
 describe("start-up", () => {
-  it("shows the loading text behind the splash, and hides the splash 4 s after ready though the feed is silent", async () => {
+  it("shows the first row with nothing over it as soon as it is drawn", async () => {
+    const { page } = await open({ untilDrawn: false });
+    await page.locator("main-page .news-list > article").first().waitFor();
+    expect(await onTop(page, "main-page .news-list > article")).toBe(true);
+    expect(await page.locator("#splash").count()).toBe(0);
+  });
+
+  it("shows the loading text uncovered while the feed is silent, and nothing covers it after the phone's splash time", async () => {
     const session = await open({
-      pastSplash: false,
+      untilDrawn: false,
       prepare: (page) =>
         answerFeed(
           page,
@@ -27,16 +48,10 @@ describe("start-up", () => {
         ),
     });
     const { page } = session;
-    // The document turns interactive before the app's scripts run and take it as ready.
-    const readyAt = await page.evaluate(
-      () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).domInteractive,
-    );
     await expect.poll(() => statusHeading(session).innerText()).toBe(LOADING_NEWS);
-    expect(await page.locator("#splash").count()).toBe(1);
-    await page.locator("#splash").waitFor({ state: "detached", timeout: 8000 });
-    const hiddenAt = await page.evaluate(() => performance.now());
-    expect(hiddenAt - readyAt).toBeGreaterThanOrEqual(4000);
-    expect(hiddenAt - readyAt).toBeLessThan(6000);
+    expect(await onTop(page, "main-page h3.status-heading")).toBe(true);
+    await page.waitForTimeout(SPLASH_DELAY_MS + 500);
+    expect(await onTop(page, "main-page h3.status-heading")).toBe(true);
     expect(await statusHeading(session).innerText()).toBe(LOADING_NEWS);
     expect(session.feedRequests).toHaveLength(1);
     expect(new URL(session.feedRequests[0] ?? "").search).toBe("?cat=all&PAGE=1");

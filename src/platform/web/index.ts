@@ -5,7 +5,7 @@ import { fetchTransport } from "./http";
 import { openingAddress } from "./links";
 import { browserPushClient } from "./push";
 import { browserShareService } from "./share";
-import { documentReady, noStatusBar, splashElement } from "./shell";
+import { documentReady, noSplash, noStatusBar } from "./shell";
 
 export function webPlatform(): PlatformServices {
   return {
@@ -14,7 +14,7 @@ export function webPlatform(): PlatformServices {
     push: browserPushClient(settings.pushStream),
     ready: documentReady,
     statusBar: noStatusBar,
-    splash: splashElement,
+    splash: noSplash,
     // History first: it records the state of the entry the app was opened at.
     history: new BrowserHistory(),
     links: openingAddress(),

@@ -13,9 +13,10 @@ export const noStatusBar: StatusBarControl = {
   setDefaultStyle: async () => {},
 };
 
-/** The splash is the #splash element of index.html, shown from the first paint. */
-export const splashElement: SplashScreenControl = {
-  hide: async () => {
-    document.getElementById("splash")?.remove();
-  },
+/**
+ * A browser has no launch screen of the app's own (an installed web app gets the browser's, drawn from the
+ * manifest), and nothing may cover the list once it is drawn: there is nothing to hide.
+ */
+export const noSplash: SplashScreenControl = {
+  hide: async () => {},
 };
