@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import { securityPolicy } from "./scripts/security-policy.ts";
@@ -21,7 +22,40 @@ const settings = settingsOrExit();
 
 export default defineConfig({
   publicDir: "src/assets",
-  plugins: [iconSprite(), securityPolicy(settings)],
+  plugins: [
+    iconSprite(),
+    securityPolicy(settings),
+    // The built shell is kept by a service worker, so a repeat visit opens without the network.
+    VitePWA({
+      // Registered by the app itself, on the web only, once the first list is drawn.
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}"],
+        // The phone build's own code, which a browser never loads.
+        globIgnores: ["assets/native-*.js"],
+        // The page itself always comes from the network when it answers, so a new build takes over on the
+        // next visit; the cached copy only when there is no network. The shell's files are named by their
+        // content and served from the cache. Nothing else is stored: feed answers and pictures come from
+        // the news server's origin, which the worker leaves alone.
+        navigateFallback: null,
+        // "/" is the page, not a name of the kept index.html.
+        directoryIndex: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === "navigate",
+            handler: "NetworkOnly",
+            options: { precacheFallback: { fallbackURL: "index.html" } },
+          },
+        ],
+        // A new build's worker takes over at once, so the kept shell is the new one from the first visit
+        // that saw it; a page still open on the old build fetches its files from the network, as without it.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
     __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync("package.json", "utf8")).version),

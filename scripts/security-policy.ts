@@ -27,7 +27,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "object-src": ["'none'"],
     "base-uri": ["'none'"],
     "form-action": ["'self'"],
-    "worker-src": ["'none'"],
+    "worker-src": ["'self'"],
   };
   return Object.entries(directives)
     .map(([name, sources]) => {

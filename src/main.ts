@@ -14,7 +14,8 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
 import { page as mainPage } from "./pages/main/main-page-view";
-import { platformServices } from "./platform";
+import { isNativeShell, platformServices } from "./platform";
+import { keepShellOffline } from "./platform/web/offline-shell";
 
 installErrorHandler();
 // The toolkit picks the iOS look on iOS and the Android look everywhere else, Windows included.
@@ -40,3 +41,5 @@ for (const define of [
 
 const host = document.querySelector<HTMLElement>("app-root") ?? document.body;
 void platformServices().then((platform) => new AppRoot(platform, mainPage).mount(host));
+// The phone build carries its files with it.
+if (!isNativeShell()) keepShellOffline();

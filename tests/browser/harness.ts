@@ -17,7 +17,7 @@ export const artifacts = inject("artifacts");
 
 let browser: Browser | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
+export async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [...QUIET_CHROMIUM_ARGS],
@@ -65,7 +65,7 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-const phone = {
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -75,9 +75,11 @@ const phone = {
 };
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const context = await (await sharedBrowser()).newContext(
-    options.ios ? { ...devices["iPhone 13"], viewport: { width: 390, height: 844 } } : phone,
-  );
+  const context = await (await sharedBrowser()).newContext({
+    ...(options.ios ? { ...devices["iPhone 13"], viewport: { width: 390, height: 844 } } : phone),
+    // Each test is a first visit; the offline-shell test drives the service worker itself.
+    serviceWorkers: "block",
+  });
   // Nothing but the app and the sample server is reachable.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   if (!options.push)

@@ -1,0 +1,220 @@
+// The service worker keeps the built shell: a repeat visit opens without the network, and a new build
+// takes over on the next visit. Two builds of their own, served from a server this file stops and starts.
+import { readFile, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { build, type Plugin } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  answerFeed,
+  FAILURE,
+  feedItems,
+  feedJson,
+  firstScreenDrawn,
+  phone,
+  pullToRefresh,
+  serverUrl,
+  sharedBrowser,
+} from "./harness";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** Marks the build in its start-up code, so each build's entry file is a file of its own. */
+const marked = (name: string): Plugin => ({
+  name: "mark-build",
+  transform: (code, id) =>
+    id.endsWith("/src/main.ts")
+      ? `${code}\ndocument.documentElement.dataset.build = "${name}";\n`
+      : undefined,
+});
+
+async function buildApp(name: string): Promise<string> {
+  const outDir = resolve(`test-results/offline-${process.pid}-${name}`);
+  const env = { base: process.env.SERVER_BASE, node: process.env.NODE_ENV };
+  process.env.SERVER_BASE = serverUrl;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      logLevel: "error",
+      mode: "production",
+      plugins: [marked(name)],
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.SERVER_BASE = env.base;
+    process.env.NODE_ENV = env.node;
+  }
+  return outDir;
+}
+
+/** A static host for one build at a time; every unknown path serves index.html, as a deployment does. */
+class Host {
+  root = "";
+  private server: Server | undefined;
+  port = 0;
+
+  async start(): Promise<void> {
+    const server = createServer(async (request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+      const file = join(this.root, path);
+      const body = await readFile(file).catch(() =>
+        extname(path) ? undefined : readFile(join(this.root, "index.html")),
+      );
+      if (!body) {
+        response.writeHead(404).end();
+        return;
+      }
+      const type = TYPES[extname(file)] ?? TYPES[".html"];
+      response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" }).end(body);
+    });
+    await new Promise<void>((done) => server.listen(this.port, "127.0.0.1", done));
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+}
+
+const host = new Host();
+const builds: Record<string, string> = {};
+let context: BrowserContext;
+const violations: string[] = [];
+
+beforeAll(async () => {
+  builds.A = await buildApp("A");
+  builds.B = await buildApp("B");
+  host.root = builds.A ?? "";
+  await host.start();
+  context = await (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "allow" });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await context.route(
+    (url) => url.pathname === "/push/stream",
+    (route) => route.abort(),
+  );
+  await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __reportViolation: (text: string) => void }).__reportViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+    });
+  });
+}, 120_000);
+
+afterAll(async () => {
+  await context?.close();
+  await host.stop();
+  for (const dir of Object.values(builds)) await rm(dir, { recursive: true, force: true });
+});
+
+const heading = (page: Page) => page.locator("main-page h3.status-heading");
+const rows = (page: Page) => page.locator("main-page .news-list > article");
+const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+
+/** The start-up script a build's index.html names. */
+const entryOf = async (dir = "") =>
+  /<script type="module" crossorigin src="([^"]+)"/.exec(
+    await readFile(join(dir, "index.html"), "utf8"),
+  )?.[1] ?? "none";
+
+/** Every address the page's origin keeps in its caches. */
+const keptFiles = async () => {
+  const urls: string[] = [];
+  for (const name of await caches.keys())
+    for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+  return urls;
+};
+
+async function visit(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${host.url}/`);
+  return page;
+}
+
+/** Without the app's host and without any network: only what the worker keeps can answer. */
+async function offline(run: () => Promise<void>): Promise<void> {
+  await host.stop();
+  await context.setOffline(true);
+  try {
+    await run();
+  } finally {
+    await context.setOffline(false);
+    await host.start();
+  }
+}
+
+describe("the kept shell", () => {
+  it("opens with no network, shows the failure text, and recovers by pull-to-refresh", async () => {
+    const first = await visit();
+    await rows(first).first().waitFor();
+    // The worker is registered once the first list is drawn and is active once the shell is kept.
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+
+    await offline(async () => {
+      const page = await visit();
+      await expect.poll(() => heading(page).innerText()).toBe(FAILURE);
+      expect(await buildOf(page)).toBe("A");
+      // The news server answers again; the app's own host stays away.
+      await context.setOffline(false);
+      await firstScreenDrawn(page);
+      await pullToRefresh(page);
+      await rows(page).first().waitFor();
+      expect(await heading(page).count()).toBe(0);
+      await page.close();
+    });
+    expect(violations).toEqual([]);
+  });
+
+  it("runs a new build on the next visit, and keeps its shell from then on", async () => {
+    host.root = builds.B ?? "";
+    const next = await visit();
+    await rows(next).first().waitFor();
+    expect(await buildOf(next)).toBe("B");
+    // The new build's worker has kept its shell in place of the old one's.
+    const [entryA, entryB] = await Promise.all([entryOf(builds.A), entryOf(builds.B)]);
+    expect(entryB).not.toBe(entryA);
+    const kept = async () => {
+      const urls = await next.evaluate(keptFiles);
+      return { A: urls.some((url) => url.endsWith(entryA)), B: urls.some((url) => url.endsWith(entryB)) };
+    };
+    await expect.poll(kept, { timeout: 10_000 }).toEqual({ A: false, B: true });
+    // The worker leaves the news server's requests alone: the browser, and the tests' routes, see them.
+    expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await answerFeed(
+      next,
+      () => true,
+      (route) => feedJson(route, { body: feedItems(3, 900) }),
+    );
+    await pullToRefresh(next);
+    await expect.poll(() => rows(next).count()).toBe(3);
+    expect(await rows(next).first().innerText()).toContain("خبر رقم 900");
+    await next.close();
+
+    await offline(async () => {
+      const page = await visit();
+      await heading(page).waitFor();
+      expect(await buildOf(page)).toBe("B");
+      await page.close();
+    });
+    expect(violations).toEqual([]);
+  });
+});
