@@ -1,3 +1,4 @@
+import "./first-request";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
@@ -13,6 +14,8 @@ import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
+import { whenSettled } from "./app/idle";
+import { registryEntry } from "./app/registry";
 import { page as mainPage } from "./pages/main/main-page-view";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
@@ -41,5 +44,11 @@ for (const define of [
 
 const host = document.querySelector<HTMLElement>("app-root") ?? document.body;
 void platformServices().then((platform) => new AppRoot(platform, mainPage).mount(host));
-// The phone build carries its files with it.
-if (!isNativeShell()) keepShellOffline();
+whenSettled(() => {
+  // The phone build carries its files with it.
+  if (!isNativeShell()) keepShellOffline();
+  // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them.
+  void registryEntry("AsliderPage")
+    ?.load()
+    .catch(() => {});
+});

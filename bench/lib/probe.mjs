@@ -102,11 +102,19 @@ export function armTapTimer({ name, view, timeoutMs }) {
         found.length === count && heading?.textContent.trim() === title && box(found[count - 1]).height > 0
       );
     },
-    // The slideshow's shown slide has a box and its page is no longer kept invisible for its entrance.
+    // The slideshow's shown slide has a box, its picture is loaded and its page is no longer kept
+    // invisible for its entrance.
     slide: () => {
       const page = document.querySelector("aslider-page");
       const slide = page?.querySelector("swiper-slide.swiper-slide-active");
-      return !!slide && !page.classList.contains("ion-page-invisible") && box(slide).width > 0;
+      const picture = slide?.querySelector("img");
+      return (
+        !!slide &&
+        !page.classList.contains("ion-page-invisible") &&
+        box(slide).width > 0 &&
+        !!picture?.complete &&
+        picture.naturalWidth > 0
+      );
     },
     // The entrance is over: the page it covered is hidden.
     slideInPlace: () =>

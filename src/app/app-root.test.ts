@@ -71,7 +71,8 @@ describe("the start-up sequence", () => {
     return { services: services as PlatformServices & { ready: { fire(): void } }, model };
   }
 
-  it("creates the home page and starts the links before ready, then styles, sets up push and waits 4 s", async () => {
+  // The phone's launch screen: held by its plugin until this timer; the web's control hides nothing.
+  it("creates the home page and starts the links before ready, then styles, sets up push and hides the launch screen 4 s later", async () => {
     const { services, model } = await start();
     expect(model).toHaveBeenCalledTimes(1);
     expect(log).toEqual(["root main-page", "links", "waiting for ready"]);
@@ -87,7 +88,7 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("splash hidden");
   });
 
-  it("still hides the splash when the push client cannot be set up", async () => {
+  it("still hides the launch screen when the push client cannot be set up", async () => {
     const { services } = await start({
       begin: () => {
         throw new Error("no push service");

@@ -56,7 +56,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
     if (!event.defaultPrevented) this.model.openview(item);
   }
 
-  private slide(item: NewsItem) {
+  private slide(item: NewsItem, index: number) {
     const open = (event: Event) => this.open(event, item);
     return html`<swiper-slide class="mainimage">
       <img
@@ -66,6 +66,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
         width="1080"
         height="1920"
         decoding="async"
+        fetchpriority=${index === 0 ? "high" : "auto"}
         draggable="false"
         @error=${showPlaceholder}
         @click=${open}
@@ -89,7 +90,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
         ${
           m.okdone
             ? html`<swiper-container class="slideshow" init="false" dir="ltr">
-                ${(m.slides ?? []).map((item) => this.slide(item))}
+                ${(m.slides ?? []).map((item, index) => this.slide(item, index))}
               </swiper-container>`
             : statusLayout(m, () => m.retry())
         }
