@@ -8,9 +8,14 @@ const open = sessions();
 function consoleLines(page: import("playwright-core").Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => {
-    // The browser's own report of a refused request is not the app's.
-    if (!message.text().startsWith("Failed to load resource"))
-      lines.push(`${message.type()} ${message.text()}`);
+    // The browser's own report of a refused request is not the app's, nor the test browser's note that
+    // it kept the service worker out.
+    const text = message.text();
+    if (
+      !text.startsWith("Failed to load resource") &&
+      !text.startsWith("Service Worker registration blocked")
+    )
+      lines.push(`${message.type()} ${text}`);
   });
   return lines;
 }
