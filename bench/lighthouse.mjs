@@ -1,7 +1,7 @@
 // `npm run bench:lighthouse`: Lighthouse's mobile defaults against the built app, three runs, median scores.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
@@ -147,6 +147,12 @@ writeFileSync(
 console.log("\nscores written to bench/results/lighthouse.json");
 if (RECORD) {
   if (runs.length >= 3)
-    recordBlock("lighthouse:latest", [`${when.slice(0, 10)}:`, "", "```", printed, "```"]);
+    recordBlock("lighthouse:latest", [
+      `${when.slice(0, 10)}, ${cpus().length} cores (${cpus()[0]?.model}):`,
+      "",
+      "```",
+      printed,
+      "```",
+    ]);
   else console.log("not recorded: a recorded run has three runs or more");
 }
