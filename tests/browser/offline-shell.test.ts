@@ -194,9 +194,14 @@ describe("the kept shell", () => {
     expect(entryB).not.toBe(entryA);
     const kept = async () => {
       const urls = await next.evaluate(keptFiles);
-      return { A: urls.some((url) => url.endsWith(entryA)), B: urls.some((url) => url.endsWith(entryB)) };
+      return {
+        A: urls.some((url) => url.endsWith(entryA)),
+        B: urls.some((url) => url.endsWith(entryB)),
+        // Nothing of the news server's is ever kept: no feed answer, no picture.
+        news: urls.some((url) => url.startsWith(serverUrl)),
+      };
     };
-    await expect.poll(kept, { timeout: 10_000 }).toEqual({ A: false, B: true });
+    await expect.poll(kept, { timeout: 10_000 }).toEqual({ A: false, B: true, news: false });
     // The worker leaves the news server's requests alone: the browser, and the tests' routes, see them.
     expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await answerFeed(
