@@ -37,8 +37,8 @@ export interface OpenOptions {
   /** Called before the app loads, to shape the news server's answers. */
   readonly prepare?: (page: Page) => Promise<void>;
   /**
-   * Wait for the home page's first screen (its list, or a status text other than the loading one, with the
-   * controls that come after it) before handing the page over (default true).
+   * Wait for the home page's first screen (its list or status text, with the controls that come after
+   * it) before handing the page over (default true).
    */
   readonly untilDrawn?: boolean;
   /**
@@ -117,21 +117,16 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
 }
 
 /**
- * The home page has drawn its first screen: its list, or its status text; once it has an answer, the
- * controls defined after the first answer are there too.
+ * The home page has drawn its first screen, its list or its status text, and the controls it defines
+ * after that (at the first answer, or a second after the first frame) are there.
  */
 export async function firstScreenDrawn(page: Page): Promise<void> {
   await page.waitForFunction(
-    (loading) => {
-      const list = document.querySelector("main-page .news-list");
-      const heading = document.querySelector("main-page h3.status-heading")?.textContent?.trim();
-      if (!list && heading === undefined) return false;
-      return (
-        heading === loading ||
-        (!!customElements.get("ion-refresher") && !!customElements.get("ion-infinite-scroll"))
-      );
-    },
-    LOADING_NEWS,
+    () =>
+      !!document.querySelector("main-page .news-list, main-page h3.status-heading") &&
+      !!customElements.get("ion-refresher") &&
+      !!customElements.get("ion-infinite-scroll"),
+    null,
     { timeout: 8000 },
   );
 }
