@@ -15,7 +15,6 @@ import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
 import { whenSettled } from "./app/idle";
-import { registryEntry } from "./app/registry";
 import { page as mainPage } from "./pages/main/main-page-view";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
@@ -47,8 +46,7 @@ void platformServices().then((platform) => new AppRoot(platform, mainPage).mount
 whenSettled(() => {
   // The phone build carries its files with it.
   if (!isNativeShell()) keepShellOffline();
-  // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them.
-  void registryEntry("AsliderPage")
-    ?.load()
-    .catch(() => {});
+  // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them. Straight from
+  // the chunk, not through the registry: a prefetch that fails must not retry or reload the app.
+  import("./pages/aslider/aslider-page-view").catch(() => {});
 });
