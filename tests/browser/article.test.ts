@@ -12,6 +12,7 @@ import {
   pagesShown,
   serverUrl,
   sessions,
+  settled,
   stackDepth,
   upgraded,
 } from "./harness";
@@ -147,6 +148,8 @@ describe("opening an article", () => {
           );
       },
     });
+    // The article has come to rest above the home page, so the tap lands on its frame.
+    await settled(page);
     const opened = context.waitForEvent("page");
     await page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" }).click();
     const other = await opened;
@@ -176,6 +179,7 @@ describe("opening an article", () => {
       },
     });
     const { page } = session;
+    await settled(page);
     const link = page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" });
     await link.click();
     await expect.poll(() => articleLoads).toBe(2);
