@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl,
@@ -13,6 +14,18 @@ import {
 } from "./harness";
 
 const open = sessions();
+
+/** Home → menu → categories → the first category's news, each page at rest. */
+async function toFirstCategory(page: Page): Promise<void> {
+  await page.locator("main-page .news-list").waitFor();
+  await openMenu(page);
+  await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+  await page.locator("catslist-page ion-item").first().waitFor();
+  await settled(page);
+  await clickAt(page, page.locator("catslist-page ion-item").first());
+  await page.locator("catdetial-page .news-list h1 button").first().waitFor();
+  await settled(page);
+}
 
 describe("the page stack in a browser", () => {
   it("adds a history entry for an opened page, and the browser's back button returns to the list as it was", async () => {
@@ -48,14 +61,7 @@ describe("the page stack in a browser", () => {
   it("returns from an article opened on the categories road to the home page in one step", async () => {
     const session = await open();
     const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await openMenu(page);
-    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
-    await page.locator("catslist-page ion-item").first().waitFor();
-    await settled(page);
-    await clickAt(page, page.locator("catslist-page ion-item").first());
-    await page.locator("catdetial-page .news-list h1 button").first().waitFor();
-    await settled(page);
+    await toFirstCategory(page);
     await page.locator("catdetial-page .news-list h1 button").first().click();
     await page.locator("newsdetial-page iframe").waitFor();
     await settled(page);
@@ -83,14 +89,7 @@ describe("the page stack in a browser", () => {
     const session = await open();
     const { page } = session;
     const stack = () => stackTags(page);
-    await page.locator("main-page .news-list").waitFor();
-    await openMenu(page);
-    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
-    await page.locator("catslist-page ion-item").first().waitFor();
-    await settled(page);
-    await clickAt(page, page.locator("catslist-page ion-item").first());
-    await page.locator("catdetial-page .news-list h1 button").first().waitFor();
-    await settled(page);
+    await toFirstCategory(page);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(2);
     // A quick double press: the second comes while the first page is still sliding out.
     await page.evaluate(async () => {
