@@ -28,6 +28,14 @@ async function sendNotification(additionalData: unknown, title = "خبر عاج�
   return (await response.json()) as { delivered: number };
 }
 
+/** The home page with its list drawn, and the alert of one notification sent to it. */
+async function homeWithAlert(additionalData: unknown, title?: string) {
+  const { page } = await open({ push: true });
+  await page.locator("main-page .news-list").waitFor();
+  await expect.poll(async () => (await sendNotification(additionalData, title)).delivered).toBe(1);
+  return page;
+}
+
 describe("app links", () => {
   it("opens the slideshow above the home page for /slider, and the back button returns home", async () => {
     let lines: string[] = [];
@@ -87,10 +95,7 @@ describe("app links", () => {
 
 describe("notifications", () => {
   it("shows one that arrives in front as an alert, and opening it opens its article", async () => {
-    const session = await open({ push: true });
-    const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 })).delivered).toBe(1);
+    const page = await homeWithAlert({ Tezanurl: 100101 });
     const alert = page.getByRole("alertdialog");
     await alert.waitFor();
     expect(await alert.innerText()).toContain("خبر عاجل");
@@ -101,10 +106,7 @@ describe("notifications", () => {
   });
 
   it("rings the focused alert in the brand's dark blue, not in a red that reads as an error", async () => {
-    const session = await open({ push: true });
-    const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 })).delivered).toBe(1);
+    const page = await homeWithAlert({ Tezanurl: 100101 });
     const alert = page.getByRole("alertdialog");
     await alert.waitFor();
     // The toolkit gives the dialog itself the focus once it is up, with no pointer involved.
@@ -120,10 +122,7 @@ describe("notifications", () => {
   });
 
   it.each([0, "0x0", " ", false])("with an article value of %j opens the about page", async (value) => {
-    const session = await open({ push: true });
-    const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: value })).delivered).toBe(1);
+    const page = await homeWithAlert({ Tezanurl: value });
     await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
     await page.locator("about-page").waitFor();
     expect(await page.locator("about-page h1").innerText()).toBe("أخبار تزان");
@@ -145,10 +144,7 @@ describe("notifications", () => {
   });
 
   it("shows one alert at a time, the latest, and leaves none behind once it is opened", async () => {
-    const session = await open({ push: true });
-    const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 100101 }, "الأول")).delivered).toBe(1);
+    const page = await homeWithAlert({ Tezanurl: 100101 }, "الأول");
     await page.getByRole("alertdialog").waitFor();
     await sendNotification({ Tezanurl: 100102 }, "الثاني");
     await sendNotification({ Tezanurl: 100103 }, "الثالث");
@@ -163,10 +159,7 @@ describe("notifications", () => {
   });
 
   it("closing the alert opens nothing", async () => {
-    const session = await open({ push: true });
-    const { page } = session;
-    await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
+    const page = await homeWithAlert({ Tezanurl: 5 });
     await page.getByRole("alertdialog").getByRole("button", { name: "إغلاق" }).click();
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
