@@ -95,6 +95,8 @@ describe("back from an article", () => {
 describe("a category's page", () => {
   it.each([
     ["Android", 390, false],
+    ["iOS", 390, true],
+    ["Android", 320, false],
     ["iOS", 320, true],
   ] as const)("names its category in the bar (%s look, %i px)", async (look, width, ios) => {
     const session = await open({ ios, width });
@@ -112,6 +114,8 @@ describe("a category's page", () => {
 describe("a search", () => {
   it.each([
     ["Android", 390, false],
+    ["iOS", 390, true],
+    ["Android", 320, false],
     ["iOS", 320, true],
   ] as const)("with no results says so, naming the term (%s look, %i px)", async (look, width, ios) => {
     const session = await open({ ios, width });

@@ -240,6 +240,8 @@ const drawnWhole = (page: Page, position: number, selector: string) =>
 describe("headlines", () => {
   it.each([
     ["Android", 390, false],
+    ["iOS", 390, true],
+    ["Android", 320, false],
     ["iOS", 320, true],
   ] as const)(
     "are shown whole up to about 150 characters, the large card's up to 3 lines (%s look, %i px)",
