@@ -4,6 +4,8 @@ export const LOADING_NEWS_TEXT = "جاري جلب الاخبار";
 export const LOADING_DATA_TEXT = "حاري جلب البيانات";
 export const FAILURE_TEXT = "فشل في الاتصال يرجى التحقق من الشبكة";
 export const RETRY_TEXT = "إعادة المحاولة";
+export const END_OF_LIST_TEXT = "لا مزيد من الأخبار";
+export const NO_RESULTS_TEXT = "لا توجد نتائج";
 
 export interface StatusFields {
   okdone: boolean;

@@ -196,7 +196,9 @@ describe("a category's news", () => {
     const returned = session.feedRequests.length;
     await clickAt(page, page.locator("newsdetial-page").getByRole("button", { name: "الصفحة السابقة" }));
     await expect.poll(() => stackDepth(page)).toBe(3);
-    await expect.poll(() => queriesSince(session, returned)).toEqual(["cat=tech&PAGE=1"]);
+    await settled(page);
+    // The list is as the reader left it: a return asks for nothing.
+    expect(queriesSince(session, returned)).toEqual([]);
     expect(await news(page).getByText(opened).count()).toBe(1);
 
     await settled(page);
@@ -261,10 +263,7 @@ describe("searching", () => {
   // Spaces at both ends, Arabic, and the characters that mean something in a query.
   const tricky = " #الاقتصاد_أولا يتصدر: النمو + الاستثمار = فرص ";
 
-  it.each([
-    { name: "a term with spaces, Arabic and &#+=", term: tricky, shows: "وسم #الاقتصاد_أولا يتصدر" },
-    { name: "an empty field", term: "", shows: "" },
-  ])(
+  it.each([{ name: "a term with spaces, Arabic and &#+=", term: tricky, shows: "وسم #الاقتصاد_أولا يتصدر" }])(
     "submits $name on Enter only, exactly as typed, and shows the first page of results",
     async ({ term, shows }) => {
       const session = await open();

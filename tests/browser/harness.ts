@@ -33,6 +33,8 @@ afterAll(async () => {
 export interface OpenOptions {
   /** The iOS look (an iPhone), rather than the Android one. */
   readonly ios?: boolean;
+  /** The viewport's width in CSS pixels (390 unless told), for the small phones. */
+  readonly width?: number;
   readonly path?: string;
   /** Called before the app loads, to shape the news server's answers. */
   readonly prepare?: (page: Page) => Promise<void>;
@@ -75,8 +77,9 @@ export const phone = {
 };
 
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
+  const viewport = { width: options.width ?? 390, height: 844 };
   const context = await (await sharedBrowser()).newContext({
-    ...(options.ios ? { ...devices["iPhone 13"], viewport: { width: 390, height: 844 } } : phone),
+    ...(options.ios ? { ...devices["iPhone 13"], viewport } : { ...phone, viewport }),
     // Each test is a first visit; the offline-shell test drives the service worker itself.
     serviceWorkers: "block",
   });

@@ -71,23 +71,21 @@ describe("answers beyond any real page", () => {
     const { page } = session;
     const list = page.locator("main-page .news-list > article");
     await expect.poll(() => list.count()).toBe(RECORD_LIMITS.rows);
-    // The title stops at three lines; the date keeps to the one line of a plain row's date.
+    // The title stops at eight lines, past a real headline's length; the date at two lines.
     const title = await list
       .nth(1)
       .locator("h5 .link-button")
       .evaluate(
         (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
       );
-    expect(Math.round(title)).toBe(3);
-    const dateHeights = await Promise.all(
-      [1, 2].map((n) =>
-        list
-          .nth(n)
-          .locator(".date")
-          .evaluate((el) => el.getBoundingClientRect().height),
-      ),
-    );
-    expect(dateHeights[0]).toBe(dateHeights[1]);
+    expect(Math.round(title)).toBe(8);
+    const dateLines = await list
+      .nth(1)
+      .locator(".date span")
+      .evaluate(
+        (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+    expect(Math.round(dateLines)).toBe(2);
     expect((await list.nth(1).locator("h5").innerText()).length).toBeLessThanOrEqual(RECORD_LIMITS.title + 1);
   });
 });

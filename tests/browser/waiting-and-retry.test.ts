@@ -259,7 +259,7 @@ describe("the failure text's retry", () => {
 });
 
 describe("answers out of order", () => {
-  it("a load-more of the old section never lands on the new section's list", async () => {
+  it("no load-more of the old section is sent while the new section is coming", async () => {
     const session = await open({
       prepare: (page) =>
         answerFeed(
@@ -271,14 +271,11 @@ describe("answers out of order", () => {
     });
     const { page } = session;
     await rows(home(page)).first().waitFor();
-    const oldPage2 = page.waitForResponse((r) => r.url().includes("cat=all&PAGE=2"));
     await clickAt(page, page.getByRole("tab", { name: "الاكثر زيارة" }));
     await scrollToEnd(home(page));
     await expect.poll(async () => (await firstTitles(home(page)))[0], { timeout: 5000 }).toBe("خبر رقم 1100");
-    // The old section's page 2 comes after the new section's page 1, and the list stays the new section's.
-    await oldPage2;
-    // Its answer has been handled once the trigger stops turning.
     await expect.poll(() => loadingMore(home(page))).toBe(false);
+    expect(session.feedRequests.filter((u) => u.includes("cat=all&PAGE=2"))).toEqual([]);
     expect(await bar(home(page)).count()).toBe(0);
     const ids = async () => (await firstTitles(home(page))).map((title) => Number(title.split(" ").at(-1)));
     expect(await ids()).toEqual(Array.from({ length: 12 }, (_, i) => 1100 + i));

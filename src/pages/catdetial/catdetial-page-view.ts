@@ -5,13 +5,13 @@ import { defineCustomElement as defineProgressBar } from "@ionic/core/components
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { close } from "ionicons/icons";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { LOADING_NEWS_TEXT } from "../../server/status";
-import { newsList, normaltezan, statusLayout } from "../main/layouts";
+import { LOADING_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
+import { newsList, nodataswutcher, normaltezan, statusLayout } from "../main/layouts";
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
@@ -30,6 +30,9 @@ for (const define of [
 
 const DISMISS_LABEL = "رجوع";
 
+/** The term as searched, in the quotation marks Arabic text uses. */
+const searchHeading = (term: string) => `نتائج البحث عن «${term}»`;
+
 export class CatdetialPageView extends PageElement<CatdetialPage> {
   private readonly platform = platformKind();
 
@@ -46,18 +49,27 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     </ion-button>`;
   }
 
+  private list() {
+    const m = this.model;
+    if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
+    if (m.searchMode && m.tezancat.length === 0) return nodataswutcher(NO_RESULTS_TEXT);
+    return newsList(m, m.tezancat, normaltezan);
+  }
+
   override render() {
     const m = this.model;
     return html`
       <ion-header class="ion-no-border">
-        ${navigationBar(this.dismissButton())} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
+        ${navigationBar(this.dismissButton(), m.title)} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
       </ion-header>
       <ion-content class="tezanbdy">
         ${pagedList(
           m,
           html`<div class="category-list" lang="ar" dir="rtl">
-          ${m.okdone ? newsList(m, m.tezancat, normaltezan) : statusLayout(m, m.canRetry ? () => m.retry() : undefined)}
+          ${m.searchMode ? html`<h2 class="search-term">${searchHeading(m.s)}</h2>` : nothing}
+          ${this.list()}
         </div>`,
+          m.tezancat.length,
         )}
       </ion-content>
     `;

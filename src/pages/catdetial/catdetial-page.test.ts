@@ -116,19 +116,25 @@ describe("activation", () => {
     expect([page.okdone, page.connectiontezan, page.tezancat.length]).toEqual([true, FAILURE_TEXT, 3]);
   });
 
-  it("on a return after two load-mores asks for page 3 alone and replaces the whole list with it", async () => {
+  it("on a return after two load-mores asks for nothing and keeps the whole list and its paging", async () => {
     const s = await showing();
     await loadUpTo(s, 3);
-    expect(s.page.tezancat).toHaveLength(36);
     s.page.onActivate();
-    expect(s.feed.last.args).toEqual([7, 3]);
-    // The old list stays up while the request runs.
-    expect([s.page.okdone, s.page.tezancat.length]).toEqual([true, 36]);
-    await s.feed.last.succeed(newsItems(2, 300));
-    expect(ids(s)).toEqual([300, 301]);
-    expect(s.page.currentPage).toBe(3);
+    expect(s.feed.requests).toHaveLength(3);
+    expect([s.page.okdone, s.page.tezancat.length, s.page.currentPage]).toEqual([true, 36, 3]);
     s.page.loadmore(new FakeTrigger());
     expect(s.feed.last.args).toEqual([7, 4]);
+  });
+
+  it("on a return to its failure text asks again for the page it holds, the old list up until then", async () => {
+    const s = await showing();
+    await loadUpTo(s, 3);
+    s.page.refresh(control());
+    await s.feed.last.fail();
+    s.page.onActivate();
+    expect(s.feed.last.args).toEqual([7, 3]);
+    await s.feed.last.succeed(newsItems(2, 300));
+    expect([s.page.okdone, ids(s)]).toEqual([true, [300, 301]]);
   });
 });
 
@@ -202,22 +208,36 @@ describe("loadmore", () => {
   });
 
   it.each([
-    { from: 1, emptyPage: 2, state: "armed" },
-    { from: 9, emptyPage: 10, state: "disabled" },
+    { from: 1, emptyPage: 2 },
+    { from: 9, emptyPage: 10 },
   ])(
-    "counts an empty page $emptyPage: nothing appended, the trigger $state",
-    async ({ from, emptyPage, state }) => {
+    "counts an empty page $emptyPage: nothing appended, the list ended until a refresh arms the trigger",
+    async ({ from, emptyPage }) => {
       const s = await showing();
       await loadUpTo(s, from);
       const before = s.page.tezancat.length;
       const trigger = new FakeTrigger();
       s.page.loadmore(trigger);
       await s.feed.last.succeed([]);
-      expect([s.page.currentPage, s.page.tezancat.length, trigger.state]).toEqual([emptyPage, before, state]);
-      s.page.loadmore(new FakeTrigger());
-      expect(s.feed.last.args).toEqual([7, emptyPage + 1]);
+      expect([s.page.currentPage, s.page.tezancat.length, trigger.state, s.page.atEnd]).toEqual([
+        emptyPage,
+        before,
+        "disabled",
+        true,
+      ]);
+      s.page.refresh(control());
+      await s.feed.last.succeed(newsItems(12));
+      expect([trigger.state, s.page.atEnd]).toEqual(["armed", false]);
+      s.page.loadmore(trigger);
+      expect(s.feed.last.args).toEqual([7, 2]);
     },
   );
+
+  it("in search mode ends its list at the first page", async () => {
+    const s = await showing(4, searchRecord("مصر"));
+    const category = await showing(4);
+    expect([s.page.atEnd, category.page.atEnd]).toEqual([true, false]);
+  });
 
   it("on failure keeps the rows and the page, stops the trigger until a retry or a successful refresh", async () => {
     const s = await showing();
@@ -322,6 +342,9 @@ describe("answers that arrive out of order", () => {
     async ({ first, second }) => {
       const s = await showing();
       await loadUpTo(s, 3);
+      // Only a page showing its failure text asks again when it becomes active.
+      s.page.refresh(control());
+      await s.feed.last.fail();
       const send = (kind: string) => (kind === "refresh" ? s.page.refresh(control()) : s.page.onActivate());
       send(first);
       send(second);
@@ -333,15 +356,13 @@ describe("answers that arrive out of order", () => {
     },
   );
 
-  it("apply an activation's answer after a later load-more's: its page replaces the list, the paging stays", async () => {
-    const s = await showing();
+  it("send no load-more while the failure text hides the list", async () => {
+    const s = opened();
     s.page.onActivate();
+    await s.feed.last.fail();
     const trigger = new FakeTrigger();
     s.page.loadmore(trigger);
-    const [, activation, more] = s.feed.requests;
-    await more?.succeed(newsItems(3, 200));
-    await activation?.succeed(newsItems(2, 100));
-    expect([ids(s), s.page.currentPage, trigger.state]).toEqual([[100, 101], 2, "armed"]);
+    expect([s.feed.requests.length, trigger.state]).toEqual([1, "armed"]);
   });
 });
 

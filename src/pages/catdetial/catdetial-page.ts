@@ -35,12 +35,27 @@ export class CatdetialPage extends NewsListPage {
    */
   private readonly listRequests = new LatestRequest();
 
+  /** The first activation has sent its request; a return finds the list as the reader left it. */
+  private activated = false;
+
   constructor(
     services: PageServices,
     private readonly params: ParamRecord,
   ) {
     super(services);
     this.searchMode = isSearchRecord(params);
+    if (this.searchMode) this.s = termOf(readParam(params, "s"));
+  }
+
+  /** The category's name for the bar; a search or an entry without a title has none. */
+  get title(): string | undefined {
+    const title = readParam(this.params, "title");
+    return !this.searchMode && typeof title === "string" && title.trim() !== "" ? title : undefined;
+  }
+
+  /** A search shows its first page alone, so that page is its end. */
+  override get atEnd(): boolean {
+    return this.searchMode || super.atEnd;
   }
 
   /** A list request of the page is under way. */
@@ -59,8 +74,13 @@ export class CatdetialPage extends NewsListPage {
     else if (this.cat !== undefined) this.getNews(this.cat);
   }
 
-  /** Nothing is reset first: the old list stays up until the answer replaces it. */
+  /**
+   * Loads on the first display. A return (from an article) keeps the list and the reader's place and asks
+   * for nothing; only a page that shows no list yet, its failure text or its loading text, asks again.
+   */
   onActivate(): void {
+    if (this.activated && this.okdone) return;
+    this.activated = true;
     this.cat = keyOf(readParam(this.params, "id"));
     if (this.searchMode) {
       this.s = termOf(readParam(this.params, "s"));
@@ -88,9 +108,10 @@ export class CatdetialPage extends NewsListPage {
     });
   }
 
+  /** A list hidden by the failure text is not extended: its trigger, uncovered, would fire by itself. */
   loadmore(trigger: LoadMoreTrigger): void {
     const cat = this.cat;
-    if (this.searchMode || cat === undefined) {
+    if (this.searchMode || cat === undefined || !this.okdone) {
       trigger.complete();
       return;
     }

@@ -20,6 +20,20 @@ for (const define of [defineSearchbar, defineList, defineItem, defineLabel, defi
 
 /** The toolkit's own hint is the English "Search". */
 const SEARCH_PLACEHOLDER = "بحث";
+const SEARCH_FIELD_LABEL = "نص البحث";
+const CLEAR_LABEL = "مسح نص البحث";
+
+/**
+ * The toolkit names its field "search text" and its clear button "reset", with no property to change
+ * either. It draws them in light DOM and sets those names only when they change in its own template,
+ * so names set here stay.
+ */
+async function nameSearchbarParts(bar: HTMLIonSearchbarElement): Promise<void> {
+  await customElements.whenDefined("ion-searchbar");
+  const field = await bar.getInputElement();
+  field.setAttribute("aria-label", SEARCH_FIELD_LABEL);
+  bar.querySelector("button.searchbar-clear-button")?.setAttribute("aria-label", CLEAR_LABEL);
+}
 
 export class CatslistPageView extends PageElement<CatslistPage> {
   /**
@@ -32,6 +46,11 @@ export class CatslistPageView extends PageElement<CatslistPage> {
     if (!(field instanceof HTMLInputElement)) return;
     this.model.GoSearch(field.value);
   };
+
+  override updated(): void {
+    const bar = this.querySelector("ion-searchbar");
+    if (bar) void nameSearchbarParts(bar);
+  }
 
   override render() {
     const m = this.model;

@@ -86,7 +86,13 @@ describe("CatslistPage navigation", () => {
     expect(isSearchRecord(entry)).toBe(false);
   });
 
-  it.each(["مصر", "", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {
+  it.each(["", "   ", "\t"])("searches nothing for the term %j, which names nothing", (term) => {
+    const { page, nav, feed } = opened();
+    page.GoSearch(term);
+    expect([nav.calls, feed.requests]).toEqual([[], []]);
+  });
+
+  it.each(["مصر", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {
     const { page, nav } = opened();
     page.GoSearch(term);
     expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: term } }]);

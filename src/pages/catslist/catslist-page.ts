@@ -37,8 +37,9 @@ export class CatslistPage {
     void this.services.nav.push("CatdetialPage", entry);
   }
 
-  /** The term goes as typed: an empty or padded one is searched too. */
+  /** The term goes as typed, spaces and all; one with nothing but spaces asks for nothing. */
   GoSearch(term: string): void {
+    if (term.trim() === "") return;
     void this.services.nav.push("CatdetialPage", searchRecord(term));
   }
 }

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
+import { END_OF_LIST_TEXT } from "../../server/status";
 import { retryButton } from "./layouts";
 import type { Completable, LoadMoreTrigger } from "./list-page";
 
@@ -39,6 +40,7 @@ export const waitingBar = (waiting: boolean, label: string) =>
 interface PagedList {
   readonly okdone: boolean;
   readonly pageFailed: boolean;
+  readonly atEnd: boolean;
   readonly connectiontezan: string;
   refresh(control: Completable): void;
   loadmore(trigger: LoadMoreTrigger): void;
@@ -47,9 +49,10 @@ interface PagedList {
 
 /**
  * A list page's content: pull to refresh above the list, then the list, the failure of a page that did
- * not come (the rows before it stay), and the load-more trigger at the end.
+ * not come (the rows before it stay) or the line that says no page comes after the rows, and the
+ * load-more trigger at the end.
  */
-export const pagedList = (page: PagedList, list: TemplateResult) =>
+export const pagedList = (page: PagedList, list: TemplateResult, rowCount: number) =>
   html`<ion-refresher
       slot="fixed"
       @ionRefresh=${(event: CustomEvent) => page.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
@@ -63,6 +66,11 @@ export const pagedList = (page: PagedList, list: TemplateResult) =>
             <p class="page-failure-text">${page.connectiontezan}</p>
             ${retryButton(() => page.retryPage())}
           </div>`
+        : nothing
+    }
+    ${
+      page.okdone && !page.pageFailed && page.atEnd && rowCount > 0
+        ? html`<p class="list-end" lang="ar" dir="rtl">${END_OF_LIST_TEXT}</p>`
         : nothing
     }
     <ion-infinite-scroll

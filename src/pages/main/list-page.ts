@@ -35,6 +35,8 @@ export abstract class NewsListPage {
   answered = false;
   /** The page after the rows failed: the rows stay, with the failure text and a retry button after them. */
   pageFailed = false;
+  /** The list holds its last page: page 10, or a page that brought nothing. */
+  protected lastPageHeld = false;
 
   /** Moves on whenever the list is replaced by another one, so a load-more meant for the old list is dropped. */
   private listEpoch = 0;
@@ -65,6 +67,12 @@ export abstract class NewsListPage {
   protected listReplaced(): void {
     this.listEpoch++;
     this.pageFailed = false;
+    this.lastPageHeld = false;
+  }
+
+  /** Nothing comes after the rows shown: the list says so at its end. */
+  get atEnd(): boolean {
+    return this.lastPageHeld;
   }
 
   /** A successful section request or refresh arms the trigger the page limit or a failed page disabled. */
@@ -75,9 +83,9 @@ export abstract class NewsListPage {
   }
 
   /**
-   * Load more: appends the page after `currentPage` to `list()` when it arrives, up to the page limit,
-   * unless the list was replaced meanwhile. A failure keeps the rows and stops the trigger: nothing is
-   * asked again until the reader taps retry or the list is refreshed.
+   * Load more: appends the page after `currentPage` to `list()` when it arrives, up to the page limit or
+   * a page with no news, unless the list was replaced meanwhile. A failure keeps the rows and stops the
+   * trigger: nothing is asked again until the reader taps retry or the list is refreshed.
    */
   protected loadNextPage(cat: CatValue, trigger: LoadMoreTrigger, list: () => NewsItem[]): void {
     const epoch = this.listEpoch;
@@ -99,9 +107,11 @@ export abstract class NewsListPage {
         const shown = list();
         for (const item of items) shown.push(item);
         markSuccess(this);
-        if (this.currentPage >= PAGE_LIMIT) {
+        // The server answers a page past a list's last with no news; its pages otherwise vary in length.
+        if (this.currentPage >= PAGE_LIMIT || items.length === 0) {
           trigger.disable();
           this.infineevent = trigger;
+          this.lastPageHeld = true;
         } else {
           trigger.complete();
         }

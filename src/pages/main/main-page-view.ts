@@ -22,16 +22,31 @@ export class MainPageView extends PageElement<MainPage> {
   override firstUpdated(): void {
     const area = this.querySelector<HTMLElement>(".list-area");
     if (area) this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
+    const content = this.querySelector("ion-content");
+    if (content)
+      void customElements
+        .whenDefined("ion-content")
+        .then(() => content.getScrollElement())
+        .then((el) => {
+          this.scroller = el;
+        });
     setTimeout(() => this.defineLater(), SLOW_FIRST_ANSWER_MS);
   }
 
   private laterRequested = false;
   private toTopDrawn = 0;
+  /** The content's scrolling element, once the toolkit has drawn it: scrolled without waiting for it. */
+  private scroller: HTMLElement | undefined;
 
+  /**
+   * At once, in the update that drew the new first page: were the old place kept until a scroll, the
+   * shorter list would put the reader at its end, and the load-more trigger would fire for pages unseen.
+   */
   override updated(): void {
     if (this.toTopDrawn !== this.model.toTopCount) {
       this.toTopDrawn = this.model.toTopCount;
-      void this.querySelector("ion-content")?.scrollToTop(300);
+      if (this.scroller) this.scroller.scrollTop = 0;
+      else void this.querySelector("ion-content")?.scrollToTop(0);
     }
     if (this.model.answered) this.defineLater();
   }
@@ -94,6 +109,7 @@ export class MainPageView extends PageElement<MainPage> {
           html`<div class="list-area" lang="ar" dir="rtl">
           ${m.okdone ? newsList(m, m.tezan, row) : statusLayout(m, () => m.retry())}
         </div>`,
+          m.tezan.length,
         )}
       </ion-content>
     `;

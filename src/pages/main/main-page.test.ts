@@ -52,14 +52,14 @@ describe("MainPage at creation", () => {
     expect(page.tezan).toEqual([]);
   });
 
-  it("keeps the paging of a load-more that answered before the first page", async () => {
+  it("sends no load-more before the first page is shown", async () => {
     const { page, feed } = started();
     const trigger = new FakeTrigger();
     page.loadmore(trigger);
-    await feed.requests[1]?.succeed(newsItems(3, 200));
-    await feed.requests[0]?.succeed(newsItems(12));
-    expect(page.currentPage).toBe(2);
-    expect(page.tezan).toHaveLength(12);
+    expect([feed.requests.length, trigger.state]).toEqual([1, "armed"]);
+    await feed.last.succeed(newsItems(12));
+    page.loadmore(trigger);
+    expect(feed.last.args).toEqual(["all", 2]);
   });
 });
 
@@ -99,14 +99,28 @@ describe("segment taps", () => {
     expect(page.tezan.map((i) => i.id)).toEqual([50, 51]);
   });
 
-  it("after a failed change, leave refresh and load-more on the former section", async () => {
+  it("after a failed change, ask refresh for the section the bar shows and load-more for nothing", async () => {
     const { page, feed } = await showing();
     page.selectSection("MostRead");
     await feed.last.fail();
     expect([page.subnews, page.currentSection, page.okdone]).toEqual(["MostRead", "all", false]);
     expect(page.tezan).toHaveLength(12);
+    const trigger = new FakeTrigger();
+    page.loadmore(trigger);
+    expect([feed.requests.length, trigger.state]).toEqual([2, "armed"]);
     page.refresh({ complete() {} });
-    expect(feed.last.args).toEqual(["all", 1]);
+    expect(feed.last.args).toEqual(["MostRead", 1]);
+    await feed.last.succeed(newsItems(3, 300));
+    page.loadmore(trigger);
+    expect(feed.last.args).toEqual(["MostRead", 2]);
+  });
+
+  it("send no load-more while another section is coming", async () => {
+    const { page, feed } = await showing();
+    page.selectSection("MostRead");
+    const trigger = new FakeTrigger();
+    page.loadmore(trigger);
+    expect([feed.requests.length, trigger.state]).toEqual([2, "armed"]);
   });
 });
 
@@ -196,12 +210,24 @@ describe("loadmore", () => {
     expect(s.feed.last.args).toEqual(["all", 2]);
   });
 
-  it("advances on an empty page", async () => {
+  it("advances on an empty page, which ends the list until a refresh", async () => {
     const s = await showing();
     const trigger = new FakeTrigger();
+    expect(s.page.atEnd).toBe(false);
     s.page.loadmore(trigger);
     await s.feed.last.succeed([]);
-    expect([s.page.currentPage, trigger.state]).toEqual([2, "armed"]);
+    expect([s.page.currentPage, trigger.state, s.page.atEnd]).toEqual([2, "disabled", true]);
+    s.page.refresh({ complete() {} });
+    await s.feed.last.succeed(newsItems(12, 500));
+    expect([s.page.currentPage, trigger.state, s.page.atEnd]).toEqual([1, "armed", false]);
+  });
+
+  it("ends the list at page 10, and not before", async () => {
+    const s = await showing();
+    await loadUpTo(s, 9);
+    expect(s.page.atEnd).toBe(false);
+    await loadUpTo(s, 10);
+    expect(s.page.atEnd).toBe(true);
   });
 
   it("on failure keeps the rows with the failure after them, stops the trigger and asks nothing by itself", async () => {
@@ -256,12 +282,12 @@ describe("the status", () => {
     expect(s.page.answered).toBe(true);
   });
 
-  it("offers a retry of the section the list belongs to, as a pull does", async () => {
+  it("offers a retry of the section the bar shows, as a pull does", async () => {
     const s = await showing();
     s.page.selectSection("MostRead");
     await s.feed.last.fail();
     s.page.retry();
-    expect(s.feed.last.args).toEqual(["all", 1]);
+    expect(s.feed.last.args).toEqual(["MostRead", 1]);
   });
 
   it("is waiting while the latest section request or a load-more of the list shown is pending", async () => {
@@ -278,20 +304,28 @@ describe("the status", () => {
   });
 });
 
-describe("a tap on the selected section", () => {
+describe("a first page that replaces the list", () => {
   it.each([
-    ["the selected section", "all", 1],
-    ["another section", "MostRead", 0],
-  ] as const)(
-    "on %s scrolls to the top %i times, once its first page is drawn",
-    async (_name, key, times) => {
-      const s = await showing();
-      s.page.selectSection(key);
-      expect(s.page.toTopCount).toBe(0);
-      await s.feed.last.succeed(newsItems(12, 300));
-      expect(s.page.toTopCount).toBe(times);
-    },
-  );
+    ["a tap on the selected section", (page: MainPage) => page.selectSection("all"), 1],
+    ["a tap on another section", (page: MainPage) => page.selectSection("MostRead"), 1],
+    ["a swipe", (page: MainPage) => page.swipesegmenttezan({ direction: 4 }), 1],
+    ["a refresh of the section shown", (page: MainPage) => page.refresh({ complete() {} }), 0],
+  ] as const)("after %s scrolls to the top %i times, once it is drawn", async (_name, change, times) => {
+    const s = await showing();
+    change(s.page);
+    expect(s.page.toTopCount).toBe(0);
+    await s.feed.last.succeed(newsItems(12, 300));
+    expect(s.page.toTopCount).toBe(times);
+  });
+
+  it("after a failed section change, a refresh's page of that section scrolls to the top", async () => {
+    const s = await showing();
+    s.page.selectSection("MostRead");
+    await s.feed.last.fail();
+    s.page.refresh({ complete() {} });
+    await s.feed.last.succeed(newsItems(12, 300));
+    expect(s.page.toTopCount).toBe(1);
+  });
 
   it("does not scroll when its answer was overtaken or failed", async () => {
     const s = await showing();
@@ -326,32 +360,29 @@ describe("answers that arrive out of order", () => {
     expect(page.okdone).toBe(true);
   });
 
-  it.each([
-    { sent: "load-more first", answered: "section first" },
-    { sent: "load-more first", answered: "load-more first" },
-    { sent: "section first", answered: "section first" },
-    { sent: "section first", answered: "load-more first" },
-  ])("never mix sections in the list ($sent sent, $answered answered)", async ({ sent, answered }) => {
-    const { page, feed } = await showing();
-    const trigger = new FakeTrigger();
-    if (sent === "load-more first") page.loadmore(trigger);
-    page.selectSection("MostRead");
-    if (sent === "section first") page.loadmore(trigger);
-    const section = feed.requests.find((r) => r.args[0] === "MostRead");
-    const more = feed.requests.find((r) => r.args[1] === 2);
-    expect(more?.args).toEqual(["all", 2]);
-    if (answered === "section first") await section?.succeed(newsItems(4, 400));
-    await more?.succeed(newsItems(12, 200));
-    if (answered === "load-more first") await section?.succeed(newsItems(4, 400));
-    expect([page.currentSection, page.currentPage, page.tezan.map((i) => i.id)]).toEqual([
-      "MostRead",
-      1,
-      [400, 401, 402, 403],
-    ]);
-    expect(trigger.state).toBe("armed");
-    page.loadmore(trigger);
-    expect(feed.last.args).toEqual(["MostRead", 2]);
-  });
+  it.each([{ answered: "section first" }, { answered: "load-more first" }])(
+    "never mix sections in the list (load-more sent first, $answered answered)",
+    async ({ answered }) => {
+      const { page, feed } = await showing();
+      const trigger = new FakeTrigger();
+      page.loadmore(trigger);
+      page.selectSection("MostRead");
+      const section = feed.requests.find((r) => r.args[0] === "MostRead");
+      const more = feed.requests.find((r) => r.args[1] === 2);
+      expect(more?.args).toEqual(["all", 2]);
+      if (answered === "section first") await section?.succeed(newsItems(4, 400));
+      await more?.succeed(newsItems(12, 200));
+      if (answered === "load-more first") await section?.succeed(newsItems(4, 400));
+      expect([page.currentSection, page.currentPage, page.tezan.map((i) => i.id)]).toEqual([
+        "MostRead",
+        1,
+        [400, 401, 402, 403],
+      ]);
+      expect(trigger.state).toBe("armed");
+      page.loadmore(trigger);
+      expect(feed.last.args).toEqual(["MostRead", 2]);
+    },
+  );
 
   it("drop a load-more answer that arrives after a swipe emptied the list", async () => {
     const { page, feed } = await showing();

@@ -36,7 +36,7 @@ export class MainPage extends NewsListPage {
   connectiontezan = LOADING_NEWS_TEXT;
   infineevent: LoadMoreTrigger | undefined;
 
-  /** Counts re-taps of the selected section whose first page has been drawn: each scrolls the list to its top. */
+  /** Counts first pages that replaced the list by a section change or a re-tap: each starts the list at its top. */
   toTopCount = 0;
 
   /** Creation and section requests: an answer overtaken by a later request is dropped. */
@@ -55,14 +55,14 @@ export class MainPage extends NewsListPage {
     routeOpenedNotification(notification, this.services.nav);
   }
 
-  /** A segment was tapped, the selected one included: that one's first page comes back to the top. */
+  /** A segment was tapped, the selected one included: its first page starts at the top. */
   selectSection(key: SectionKey): void {
-    const again = key === this.subnews;
     this.subnews = key;
     this.changed.emit();
-    this.requestFirstPage(key, true, again);
+    this.requestFirstPage(key, true, true);
   }
 
+  /** A first page of another section than the list's starts at the top; a refresh keeps the reader's place. */
   getNews(key: SectionKey): void {
     this.requestFirstPage(key, true);
   }
@@ -74,7 +74,7 @@ export class MainPage extends NewsListPage {
 
   /** The failure text's button does what a pull does. */
   retry(): void {
-    this.getNews(this.currentSection);
+    this.getNews(this.subnews);
   }
 
   swipesegmenttezan(event: SwipeEvent): void {
@@ -88,12 +88,21 @@ export class MainPage extends NewsListPage {
     this.getNews(target);
   }
 
+  /** The bar names the section asked for, also after a failed change: the reader asks for what they see. */
   refresh(control: Completable): void {
-    this.getNews(this.currentSection);
+    this.getNews(this.subnews);
     control.complete();
   }
 
+  /**
+   * Only the list shown, of the section the bar shows, is extended: not the former section's items while
+   * another is coming, nor a list hidden by the failure text.
+   */
   loadmore(trigger: LoadMoreTrigger): void {
+    if (!this.okdone || this.currentSection !== this.subnews) {
+      trigger.complete();
+      return;
+    }
     this.loadNextPage(this.currentSection, trigger, () => this.tezan);
   }
 
@@ -106,6 +115,7 @@ export class MainPage extends NewsListPage {
     this.firstPages.send(
       this.services.feed.news(key, 1),
       (items) => {
+        const anotherSection = isSectionRequest && key !== this.currentSection;
         if (isSectionRequest) {
           this.currentSection = key;
           this.currentPage = 1;
@@ -114,7 +124,7 @@ export class MainPage extends NewsListPage {
         this.tezan = items;
         markSuccess(this);
         if (isSectionRequest) this.rearm();
-        if (toTop) this.toTopCount++;
+        if (toTop || anotherSection) this.toTopCount++;
         this.changed.emit();
       },
       () => {

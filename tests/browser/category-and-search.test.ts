@@ -1,0 +1,192 @@
+// A category's news and a search's results, as a reader comes back to them and reads what they name.
+import { join } from "node:path";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  answerFeed,
+  artifacts,
+  clickAt,
+  feedItems,
+  feedJson,
+  openMenu,
+  sessions,
+  settled,
+  shownPage,
+  stackDepth,
+  upgraded,
+} from "./harness";
+
+const open = sessions();
+
+const NO_RESULTS = "لا توجد نتائج";
+const END_OF_LIST = "لا مزيد من الأخبار";
+
+const categories = (page: Page) => shownPage(page, "catslist-page");
+const news = (page: Page) => shownPage(page, "catdetial-page");
+const searchField = (page: Page) => categories(page).getByRole("searchbox");
+const newsRows = (page: Page) => news(page).locator(".news-list > article");
+const scrollTop = (page: Page) =>
+  news(page)
+    .locator("ion-content")
+    .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+const queriesSince = (session: AppSession, from: number) =>
+  session.feedRequests.slice(from).map((address) => new URL(address).search.slice(1));
+
+async function openCategories(page: Page): Promise<void> {
+  await page.locator("main-page .news-list").waitFor();
+  await openMenu(page);
+  await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+  await upgraded(categories(page).locator("ion-searchbar")).waitFor();
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+  await settled(page);
+}
+
+async function submitSearch(page: Page, term: string): Promise<void> {
+  await searchField(page).fill(term);
+  await searchField(page).press("Enter");
+}
+
+/** Category 8's page n holds ids `1000 + 100 n`; other requests go to the sample server. */
+const numbered = (route: Route, url: URL) => {
+  const pageNo = Number(url.searchParams.get("PAGE") ?? 1);
+  return feedJson(route, { body: feedItems(12, 1000 + 100 * pageNo) });
+};
+
+describe("back from an article", () => {
+  it("finds a category's list and place as the reader left them, and loads nothing by itself", async () => {
+    const session = await open({
+      prepare: (page) => answerFeed(page, (url) => url.searchParams.get("cat") === "8", numbered),
+    });
+    const { page } = session;
+    await openCategories(page);
+    await clickAt(page, categories(page).getByRole("button", { name: "اقتصاد", exact: true }));
+    await newsRows(page).first().waitFor();
+    await settled(page);
+    for (const count of [24, 36]) {
+      await news(page)
+        .locator("ion-content")
+        .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await expect.poll(() => newsRows(page).count()).toBe(count);
+    }
+    const title = news(page).getByRole("button", { name: "خبر رقم 1305", exact: true });
+    await title.scrollIntoViewIfNeeded();
+    const place = await scrollTop(page);
+    expect(place).toBeGreaterThan(2000);
+    const left = session.feedRequests.length;
+    await clickAt(page, title);
+    await page.locator("newsdetial-page iframe").waitFor();
+    await settled(page);
+    await clickAt(page, page.locator("newsdetial-page").getByRole("button", { name: "الصفحة السابقة" }));
+    await expect.poll(() => stackDepth(page)).toBe(3);
+    await settled(page);
+    await twoFrames(page);
+    expect(queriesSince(session, left)).toEqual([]);
+    expect(await newsRows(page).count()).toBe(36);
+    expect(Math.abs((await scrollTop(page)) - place)).toBeLessThanOrEqual(1);
+    expect(await title.isVisible()).toBe(true);
+  });
+});
+
+describe("a category's page", () => {
+  it.each([
+    ["Android", 390, false],
+    ["iOS", 390, true],
+    ["Android", 320, false],
+    ["iOS", 320, true],
+  ] as const)("names its category in the bar (%s look, %i px)", async (look, width, ios) => {
+    const session = await open({ ios, width });
+    const { page } = session;
+    await openCategories(page);
+    await clickAt(page, categories(page).getByRole("button", { name: "ثقافة وفن", exact: true }));
+    await newsRows(page).first().waitFor();
+    await settled(page);
+    const bar = news(page).locator("ion-header ion-toolbar").first();
+    expect(await bar.getByText("ثقافة وفن", { exact: true }).isVisible()).toBe(true);
+    await page.screenshot({ path: join(artifacts, `category-bar-${look}-${width}.png`) });
+  });
+});
+
+describe("a search", () => {
+  it.each([
+    ["Android", 390, false],
+    ["iOS", 390, true],
+    ["Android", 320, false],
+    ["iOS", 320, true],
+  ] as const)("with no results says so, naming the term (%s look, %i px)", async (look, width, ios) => {
+    const session = await open({ ios, width });
+    const { page } = session;
+    await openCategories(page);
+    await submitSearch(page, "كلمة لا توجد");
+    await news(page).getByText(NO_RESULTS, { exact: true }).waitFor();
+    expect(await news(page).getByText("كلمة لا توجد").count()).toBeGreaterThan(0);
+    expect(await news(page).getByText(END_OF_LIST).count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, `search-none-${look}-${width}.png`) });
+  });
+
+  it("names the term above its results, which end with the end line", async () => {
+    const session = await open();
+    const { page } = session;
+    await openCategories(page);
+    await submitSearch(page, "اقتصاد");
+    await newsRows(page).first().waitFor();
+    const named = news(page)
+      .getByRole("heading", { name: /اقتصاد/ })
+      .first();
+    expect(await named.innerText()).toContain("«اقتصاد»");
+    expect(await news(page).getByText(NO_RESULTS).count()).toBe(0);
+    await news(page).getByText(END_OF_LIST, { exact: true }).waitFor({ state: "attached" });
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, "search-named.png") });
+  });
+
+  it.each([
+    ["an empty term", ""],
+    ["a term of spaces", "   "],
+  ])("of %s sends nothing and keeps the search bar", async (_name, term) => {
+    const session = await open();
+    const { page } = session;
+    await openCategories(page);
+    await categories(page).getByRole("button", { name: "سياسة", exact: true }).waitFor();
+    const before = session.feedRequests.length;
+    await submitSearch(page, term);
+    // A search that is sent pushes its page at once; a later term shows the road is open.
+    await submitSearch(page, "اقتصاد");
+    await news(page).locator(".news-list").waitFor();
+    expect(queriesSince(session, before).map((q) => new URLSearchParams(q).get("s"))).toEqual(["اقتصاد"]);
+    expect(await stackDepth(page)).toBe(3);
+  });
+
+  it("of an empty term leaves the focus in the search field", async () => {
+    const session = await open();
+    const { page } = session;
+    await openCategories(page);
+    await submitSearch(page, "");
+    await twoFrames(page);
+    expect(await stackDepth(page)).toBe(2);
+    expect(await searchField(page).evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});
+
+describe("the search bar", () => {
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ] as const)("names its field and its clear button in Arabic (%s look)", async (look, ios) => {
+    const session = await open({ ios });
+    const { page } = session;
+    await openCategories(page);
+    const field = categories(page).getByRole("searchbox", { name: "نص البحث", exact: true });
+    await field.fill("اقتصاد");
+    const clear = categories(page).getByRole("button", { name: "مسح نص البحث", exact: true });
+    await clear.click();
+    await expect.poll(() => field.inputValue()).toBe("");
+    expect(await categories(page).getByRole("button", { name: "reset" }).count()).toBe(0);
+    await page.screenshot({ path: join(artifacts, `search-bar-${look}.png`) });
+  });
+});
