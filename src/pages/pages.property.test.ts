@@ -137,7 +137,9 @@ describe("the list pages", () => {
           }
           await settle();
           await settle();
-          if (!page.okdone) expect(page.connectiontezan === FAILURE_TEXT || urls.length > 0).toBe(true);
+          // Every request has been answered: a list not shown is a failure, never a loading text left up.
+          expect(page.waiting).toBe(false);
+          if (!page.okdone) expect(page.connectiontezan).toBe(FAILURE_TEXT);
           for (const item of page.tezan) expect(["number", "string"]).toContain(typeof item.id);
           for (const url of [...urls, ...page.tezan.map((i) => page.geturl(i.image))])
             expect(wellFormed(url)).toBe(true);
