@@ -25,10 +25,13 @@ export default defineConfig({
   optimizeDeps: { noDiscovery: true, include: ["axe-core"] },
   test: {
     include: ["tests/views/**/*.test.ts"],
+    // A failed test's screenshot is kept with the other tests' output, out of the source tree.
+    attachmentsDir: "test-results/views/attachments",
     browser: {
       enabled: true,
       headless: true,
       testerHtmlPath: "tests/views/tester.html",
+      screenshotDirectory: "test-results/views/screenshots",
       instances: Object.entries(LOOKS).map(([name, userAgent]) => ({
         browser: "chromium" as const,
         name,

@@ -4,7 +4,7 @@ import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
-import { drawn, expectAccessible, mount } from "./mount";
+import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
 
 async function home() {
   const fakes = fakeServices();
@@ -25,15 +25,18 @@ async function showing(count = 12): Promise<Home> {
 
 const heading = () => page.getByRole("heading", { level: 3 });
 const retry = () => page.getByRole("button", { name: RETRY_TEXT });
-const waitingBar = () => page.getByRole("progressbar", { name: LOADING_NEWS_TEXT });
+const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
 const rows = (view: HTMLElement) => view.querySelectorAll(".news-list article");
 
 describe("the home page view", () => {
-  it("asks for the first page with the loading text and the waiting bar, and no retry", async () => {
+  it("asks for the first page with the loading text, no retry, and the waiting bar within the second", async () => {
     const { view, feed } = await home();
     expect(feed.requests.map((r) => r.args)).toEqual([["all", 1]]);
     await expect.element(heading()).toHaveTextContent(LOADING_NEWS_TEXT);
-    await expect.element(waitingBar()).toBeVisible();
+    expect(retry().query()).toBeNull();
+    await expectAccessible(view);
+    // The bar is one of the controls that come after the first screen, without an answer after a second.
+    await expect.element(waitingBar(), { timeout: 3000 }).toBeVisible();
     expect(retry().query()).toBeNull();
     await expectAccessible(view);
   });
@@ -84,10 +87,9 @@ describe("the home page view", () => {
   });
 
   it("keeps the rows with the waiting bar while the next page is asked for, then appends it", async () => {
-    const { view, model, feed } = await showing(12);
-    model.loadmore(new FakeTrigger());
-    await drawn(view);
-    expect(feed.last.args).toEqual(["all", 2]);
+    const { view, feed } = await showing(12);
+    await scrollToEnd(view);
+    await expect.poll(() => feed.last.args).toEqual(["all", 2]);
     await expect.element(waitingBar()).toBeVisible();
     expect(rows(view)).toHaveLength(12);
     await expectAccessible(view);
@@ -99,8 +101,9 @@ describe("the home page view", () => {
   });
 
   it("keeps the rows with the failure text and a retry after them when the next page fails", async () => {
-    const { view, model, feed } = await showing(12);
-    model.loadmore(new FakeTrigger());
+    const { view, feed } = await showing(12);
+    await scrollToEnd(view);
+    await expect.poll(() => feed.last.args).toEqual(["all", 2]);
     await feed.last.fail();
     await drawn(view);
     const failure = page.getByText(FAILURE_TEXT);

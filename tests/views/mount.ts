@@ -12,9 +12,9 @@ import { defineCustomElement as defineSegmentButton } from "@ionic/core/componen
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import axe from "axe-core";
+import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
 import "../../src/app/theme.css";
-import "../../src/app/later-components";
 import type { PageElement } from "../../src/app/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
@@ -57,15 +57,20 @@ export async function mount<M extends object>(tag: string, model: M): Promise<Pa
   return view;
 }
 
-/** Lit has drawn the model's last change and the toolkit's components inside have rendered. */
-export async function drawn(view: PageElement<object>): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await view.updateComplete;
-  await Promise.all(
-    [...view.querySelectorAll<HTMLElement & { componentOnReady?: () => Promise<unknown> }>("*")]
-      .filter((el) => el.tagName.startsWith("ION-"))
-      .map((el) => el.componentOnReady?.()),
-  );
+/** Lit has drawn the model's last change, and two frames have passed for the toolkit's parts to draw theirs. */
+export async function drawn(view: HTMLElement): Promise<void> {
+  if (view instanceof LitElement) await view.updateComplete;
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+/**
+ * Scrolls the view's content to its end, once its load-more trigger is there (the home page defines it
+ * after its first answer), so the trigger fires as a reader's scroll would fire it.
+ */
+export async function scrollToEnd(view: HTMLElement): Promise<void> {
+  await customElements.whenDefined("ion-infinite-scroll");
+  await drawn(view);
+  await view.querySelector<HTMLIonContentElement>("ion-content")?.scrollToBottom(0);
 }
 
 /** The mounted page breaks no accessibility rule. */

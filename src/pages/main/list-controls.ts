@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
+import { LOADING_NEWS_TEXT } from "../../server/status";
 import { retryButton } from "./layouts";
 import type { Completable, LoadMoreTrigger } from "./list-page";
 
@@ -36,6 +37,11 @@ export const waitingBar = (waiting: boolean, label: string) =>
     ?hidden=${!waiting}
   ></ion-progress-bar>`;
 
+/** The toolkit draws the load-more spinner as a progress bar with no name: it takes the loading text. */
+function nameSpinner(trigger: HTMLElement): void {
+  trigger.querySelector("ion-spinner")?.setAttribute("aria-label", LOADING_NEWS_TEXT);
+}
+
 interface PagedList {
   readonly okdone: boolean;
   readonly pageFailed: boolean;
@@ -67,7 +73,11 @@ export const pagedList = (page: PagedList, list: TemplateResult) =>
     }
     <ion-infinite-scroll
       threshold="200px"
-      @ionInfinite=${(event: CustomEvent) => page.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
+      @ionInfinite=${(event: CustomEvent) => {
+        const trigger = event.target as HTMLIonInfiniteScrollElement;
+        nameSpinner(trigger);
+        page.loadmore(loadMoreTrigger(trigger));
+      }}
     >
       <ion-infinite-scroll-content></ion-infinite-scroll-content>
     </ion-infinite-scroll>`;
