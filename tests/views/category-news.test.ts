@@ -12,7 +12,7 @@ const POLITICS = { id: 7, title: "سياسة" };
 const heading = () => page.getByRole("heading", { level: 3 });
 const retry = () => page.getByRole("button", { name: RETRY_TEXT });
 const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
-const rows = (view: HTMLElement) => view.querySelectorAll(".news-list article");
+const rows = () => page.getByRole("article").elements();
 
 async function newsPage(params: ParamRecord = POLITICS) {
   const fakes = fakeServices();
@@ -39,10 +39,13 @@ describe("the category news view", () => {
     await expectAccessible(view);
 
     await retry().click();
-    expect(feed.last.args).toEqual([7, 1]);
+    expect(feed.requests.map((r) => r.args)).toEqual([
+      [7, 1],
+      [7, 1],
+    ]);
     await feed.last.succeed(newsItems(6));
     await drawn(view);
-    expect(rows(view)).toHaveLength(6);
+    expect(rows()).toHaveLength(6);
     expect(heading().query()).toBeNull();
   });
 
@@ -65,11 +68,18 @@ describe("the category news view", () => {
     await feed.last.fail();
     await drawn(view);
     await expect.element(page.getByText(FAILURE_TEXT)).toBeVisible();
-    expect(rows(view)).toHaveLength(12);
+    expect(rows()).toHaveLength(12);
     await expectAccessible(view);
 
     await retry().click();
-    expect(feed.last.args).toEqual([7, 2]);
+    expect(feed.requests.map((r) => r.args)).toEqual([
+      [7, 1],
+      [7, 2],
+      [7, 2],
+    ]);
+    await feed.last.succeed(newsItems(12, 200));
+    await drawn(view);
+    expect(rows()).toHaveLength(24);
     await page.getByRole("button", { name: "رجوع" }).click();
     expect(nav.calls).toEqual([{ op: "pop" }]);
   });

@@ -26,7 +26,12 @@ async function showing(count = 12): Promise<Home> {
 const heading = () => page.getByRole("heading", { level: 3 });
 const retry = () => page.getByRole("button", { name: RETRY_TEXT });
 const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
-const rows = (view: HTMLElement) => view.querySelectorAll(".news-list article");
+const rows = () => page.getByRole("article").elements();
+const titles = (level: number) =>
+  page
+    .getByRole("heading", { level })
+    .elements()
+    .map((h) => h.textContent?.trim());
 
 describe("the home page view", () => {
   it("asks for the first page with the loading text, no retry, and the waiting bar within the second", async () => {
@@ -61,17 +66,17 @@ describe("the home page view", () => {
 
     await feed.last.succeed(newsItems(3));
     await drawn(view);
-    expect(rows(view)).toHaveLength(3);
+    expect(rows()).toHaveLength(3);
     expect(heading().query()).toBeNull();
     expect(retry().query()).toBeNull();
   });
 
   it("draws a page of rows: a large card every fifth, the rest rows with their five buttons", async () => {
     const { view, nav, share } = await showing(12);
-    const drawnRows = [...rows(view)];
-    expect(drawnRows.map((row) => row.className)).toEqual(
-      Array.from({ length: 12 }, (_, i) => (i % 5 === 0 ? "bigcard" : "normaltezan")),
-    );
+    expect(rows()).toHaveLength(12);
+    // A large card's title is a first-level heading, a row's a fifth-level one.
+    expect(titles(1)).toEqual(["خبر 1", "خبر 6", "خبر 11"]);
+    expect(titles(5)).toEqual([2, 3, 4, 5, 7, 8, 9, 10, 12].map((id) => `خبر ${id}`));
     await expect.element(page.getByRole("button", { name: "خبر 1", exact: true })).toBeVisible();
     expect(waitingBar().query()).toBeNull();
     await expectAccessible(view);
@@ -91,12 +96,12 @@ describe("the home page view", () => {
     await scrollToEnd(view);
     await expect.poll(() => feed.last.args).toEqual(["all", 2]);
     await expect.element(waitingBar()).toBeVisible();
-    expect(rows(view)).toHaveLength(12);
+    expect(rows()).toHaveLength(12);
     await expectAccessible(view);
 
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
-    expect(rows(view)).toHaveLength(24);
+    expect(rows()).toHaveLength(24);
     expect(waitingBar().query()).toBeNull();
   });
 
@@ -108,17 +113,23 @@ describe("the home page view", () => {
     await drawn(view);
     const failure = page.getByText(FAILURE_TEXT);
     await expect.element(failure).toBeVisible();
-    expect(rows(view)).toHaveLength(12);
+    expect(rows()).toHaveLength(12);
     // After the last row, not in place of the list.
-    expect(view.querySelector(".news-list ~ .page-failure, .list-area ~ .page-failure")).not.toBeNull();
+    const lastRow = page.getByRole("article").last().element();
+    expect(
+      lastRow.compareDocumentPosition(failure.element()) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     await expectAccessible(view);
 
     await retry().click();
-    await drawn(view);
-    expect(feed.last.args).toEqual(["all", 2]);
+    expect(feed.requests.map((r) => r.args)).toEqual([
+      ["all", 1],
+      ["all", 2],
+      ["all", 2],
+    ]);
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
-    expect(rows(view)).toHaveLength(24);
+    expect(rows()).toHaveLength(24);
     expect(failure.query()).toBeNull();
   });
 
@@ -129,5 +140,6 @@ describe("the home page view", () => {
     await drawn(view);
     await expect.element(heading()).toHaveTextContent(FAILURE_TEXT);
     await expect.element(retry()).toBeVisible();
+    await expectAccessible(view);
   });
 });
