@@ -34,14 +34,14 @@ const titles = (level: number) =>
     .map((h) => h.textContent?.trim());
 
 describe("the home page view", () => {
-  it("asks for the first page with the loading text, no retry, and the waiting bar within the second", async () => {
+  it("asks for the first page with the loading text, no retry, and the waiting bar after a second", async () => {
     const { view, feed } = await home();
     expect(feed.requests.map((r) => r.args)).toEqual([["all", 1]]);
     await expect.element(heading()).toHaveTextContent(LOADING_NEWS_TEXT);
     expect(retry().query()).toBeNull();
     await expectAccessible(view);
     // The bar is one of the controls that come after the first screen, without an answer after a second.
-    await expect.element(waitingBar(), { timeout: 3000 }).toBeVisible();
+    await expect.element(waitingBar()).toBeVisible();
     expect(retry().query()).toBeNull();
     await expectAccessible(view);
   });
