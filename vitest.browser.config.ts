@@ -7,7 +7,8 @@ export default defineConfig({
     environment: "node",
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // Each file drives its own browser; a few at a time keep the timings of the 4 s splash honest.
+    // Each file drives its own browser; a few at a time, so a busy machine does not stretch the app's
+    // transitions and timers past what the tests wait for.
     maxWorkers: 4,
   },
 });

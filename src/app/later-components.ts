@@ -1,4 +1,5 @@
-// The home page's controls that its first screen does not need: defined once that screen is drawn.
+// The list pages' controls that the home page's first screen does not need: the home page loads this once
+// that screen is drawn, a category's page with its own code.
 import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
 import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
 import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";

@@ -1,6 +1,6 @@
 // Whatever the news server, a notification or a link sends, the pages keep their rules.
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { matchRoute } from "../app/links";
 import type { PageServices } from "../app/page-services";
 import { countsAsZero, routeOpenedNotification } from "../app/push";
@@ -136,8 +136,9 @@ describe("the list pages", () => {
             else if (typeof action === "number") page.swipesegmenttezan({ direction: action });
           }
           await settle();
-          await settle();
-          if (!page.okdone) expect(page.connectiontezan === FAILURE_TEXT || urls.length > 0).toBe(true);
+          // Once every request has been answered, a list not shown is a failure, never a loading text left up.
+          await vi.waitFor(() => expect(page.waiting).toBe(false));
+          if (!page.okdone) expect(page.connectiontezan).toBe(FAILURE_TEXT);
           for (const item of page.tezan) expect(["number", "string"]).toContain(typeof item.id);
           for (const url of [...urls, ...page.tezan.map((i) => page.geturl(i.image))])
             expect(wellFormed(url)).toBe(true);

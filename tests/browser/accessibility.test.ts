@@ -1,15 +1,10 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { KEPT_BY_DESIGN } from "../axe-rules";
 import { answerFeed, clickAt, type OpenOptions, openMenu, sessions, settled } from "./harness";
 
 const open = sessions();
-
-/**
- * Two rules the app breaks on purpose: the screen is fixed at scale 1.0 without zoom, and the list
- * layouts use their own heading levels (1 for a large card, 5 for a row, 2 for a writer), so levels skip.
- */
-const KEPT_BY_DESIGN = ["meta-viewport", "heading-order"];
 
 const never = () => new Promise<void>(() => {});
 

@@ -270,12 +270,10 @@ describe("searching", () => {
       const { page } = session;
       await openCategories(page);
       await row(page, "سياسة").waitFor();
-      await searchField(page).fill(`${term}x`);
-      // Typing and leaving the field search nothing.
-      await page.keyboard.press("Tab");
-      await page.waitForTimeout(300);
-      expect(await stackDepth(page)).toBe(2);
       const before = session.feedRequests.length;
+      // Typing and leaving the field search nothing: the submit below is the only search sent.
+      await searchField(page).fill(`${term}x`);
+      await page.keyboard.press("Tab");
       await submitSearch(page, term);
       await news(page).locator(".news-list > article").first().waitFor();
       const sent = session.feedRequests.slice(before);
@@ -293,12 +291,22 @@ describe("searching", () => {
       // The results never grow: neither a pull nor the end of the list asks for more.
       const content = news(page).locator("ion-content");
       const shown = (await layouts(page)).length;
+      const fired = (name: string) =>
+        content.evaluate(
+          (el, event) =>
+            new Promise<void>((done) => el.addEventListener(event, () => done(), { once: true })),
+          name,
+        );
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(500);
+      const pulled = fired("ionRefresh");
       await pullToRefresh(page, content);
-      await page.waitForTimeout(800);
-      expect(session.feedRequests.length - before).toBe(1);
+      await pulled;
       expect((await layouts(page)).length).toBe(shown);
+      // Back on the categories, which ask for the menu again: anything the results asked for came before.
+      await settled(page);
+      await clickAt(page, closeButton(page));
+      await expect.poll(() => queriesSince(session, before).at(-1)).toBe("cat=menu");
+      expect(queriesSince(session, before)).toEqual([query, "cat=menu"]);
     },
   );
 });

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { artifacts, serverUrl, sessions, stackTags } from "./harness";
+import { artifacts, clickAt, serverUrl, sessions, settled, shownPage, stackTags } from "./harness";
 
 const open = sessions();
 
@@ -81,14 +81,22 @@ describe("app links", () => {
   it.each(["/id/%3Cscript%3Ealert(1)%3C%2Fscript%3E", "/id/1%2F2", `/id/${"7".repeat(3000)}x`])(
     "shows a calm message for %s and builds no address from it",
     async (path) => {
-      const session = await open({ path });
-      const { page } = session;
-      await page.locator("newsdetial-page").waitFor();
-      expect(await page.locator("newsdetial-page iframe").count()).toBe(0);
       const requested: string[] = [];
-      page.on("request", (r) => requested.push(r.url()));
-      await page.waitForTimeout(300);
-      expect(requested.filter((u) => u.includes("view.php"))).toEqual([]);
+      const session = await open({
+        path,
+        prepare: async (page) => void page.on("request", (r) => requested.push(r.url())),
+      });
+      const { page } = session;
+      await page.getByText("تعذر فتح هذا الخبر").waitFor();
+      expect(await page.locator("newsdetial-page iframe").count()).toBe(0);
+      // An article opened afterwards is the only one asked for: the link's own would have come first.
+      await settled(page);
+      await page.getByRole("button", { name: "رجوع" }).click();
+      await settled(page);
+      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      const opened = await page.locator("newsdetial-page iframe").getAttribute("src");
+      expect(opened).toMatch(/view\.php\?env=mobile&cat=\d+$/);
+      await expect.poll(() => requested.filter((u) => u.includes("view.php"))).toEqual([opened]);
     },
   );
 });
@@ -139,8 +147,13 @@ describe("notifications", () => {
     await expect.poll(async () => (await sendNotification({ Tezanurl: 100102 })).delivered).toBe(1);
     await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
     await page.locator("newsdetial-page iframe").waitFor();
-    await page.waitForTimeout(500);
-    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    // The stack runs its changes in turn: once a later notification's page is up, every page the first
+    // one opened is there too.
+    await settled(page);
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 100103 })).delivered).toBe(1);
+    await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
+    await shownPage(page, "newsdetial-page").locator('iframe[src$="cat=100103"]').waitFor();
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE", "NEWSDETIAL-PAGE"]);
   });
 
   it("shows one alert at a time, the latest, and leaves none behind once it is opened", async () => {

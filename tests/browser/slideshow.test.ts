@@ -15,6 +15,7 @@ import {
   openMenu,
   serverUrl,
   sessions,
+  settled,
   shownPage,
   stackDepth,
   upgraded,
@@ -50,13 +51,24 @@ const records = (count: number, first: number) => (route: Route) =>
   feedJson(route, { body: feedItems(count, first) });
 const down = (route: Route) => route.abort("connectionrefused");
 
-/** An answer that waits until `release` is called. */
+/** An answer that waits until `release` is called; `arrived` settles once its request has come. */
 function held(answer: (route: Route) => Promise<void>) {
   let release = () => {};
+  let arrive = () => {};
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  return { answer: (route: Route) => gate.then(() => answer(route)), release: () => release() };
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  return {
+    answer: (route: Route) => {
+      arrive();
+      return gate.then(() => answer(route));
+    },
+    release: () => release(),
+    arrived,
+  };
 }
 
 /** Home page, menu, "خلاصة الاخبار". */
@@ -227,7 +239,10 @@ describe("loading and failures", () => {
     const slow = held(records(2, 800));
     const { page } = await openSlideshow(sliderAnswers(slow.answer));
     await expect.poll(() => statusHeading(page).innerText()).toBe(LOADING_NEWS);
-    await page.waitForTimeout(500);
+    // Asked for and come to rest, the page still waits for the answer.
+    await slow.arrived;
+    await settled(page);
+    expect(await statusHeading(page).innerText()).toBe(LOADING_NEWS);
     expect(await page.locator("aslider-page swiper-container").count()).toBe(0);
     await page.screenshot({ path: join(artifacts, "slideshow-loading.png") });
     slow.release();
@@ -260,7 +275,9 @@ describe("returning to the slideshow", () => {
     await throughArticle(page);
     await expect.poll(() => session.feedRequests.filter((url) => url.includes("cat=slider")).length).toBe(2);
     expect(session.feedRequests.at(-1)).toContain("?cat=slider&PAGE=1");
-    await page.waitForTimeout(300);
+    // Asked again and come to rest, the page still shows the old slides.
+    await second.arrived;
+    await settled(page);
     expect(await headingTexts(page)).toEqual(feedItems(5, 100).map((item) => item.title));
     second.release();
     await expect.poll(() => headingTexts(page)).toEqual(["خبر رقم 900", "خبر رقم 901", "خبر رقم 902"]);

@@ -34,7 +34,11 @@ describe("start-up", () => {
     const { page } = await open({ untilDrawn: false });
     await page.locator("main-page .news-list > article").first().waitFor();
     expect(await onTop(page, "main-page .news-list > article")).toBe(true);
-    expect(await page.locator("#splash").count()).toBe(0);
+    // Nothing but the app, and the icon sprite that draws nothing, is in the document to cover it later.
+    expect(await page.evaluate(() => [...document.body.children].map((el) => el.localName))).toEqual([
+      "svg",
+      "app-root",
+    ]);
   });
 
   it("shows the loading text uncovered while the feed is silent, and nothing covers it after the phone's splash time", async () => {

@@ -88,12 +88,11 @@ describe("a page after the list that fails", () => {
     // The spinner has stopped, and scrolling at the end again asks for nothing by itself.
     expect(await loadingMore(shown)).toBe(false);
     await scrollToEnd(shown);
-    await page.waitForTimeout(600);
-    expect(page2()).toBe(1);
 
     failPage2 = false;
     await failure.getByRole("button", { name: RETRY }).click();
     await expect.poll(() => rows(shown).count()).toBe(24);
+    // The retry's is the second request: one the scroll before it had sent would be counted too.
     expect(page2()).toBe(2);
     expect(await failure.count()).toBe(0);
     expect((await firstTitles(shown)).at(12)).toBe(`خبر رقم 1200`);

@@ -1,12 +1,8 @@
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
-import { defineCustomElement as defineInfiniteScroll } from "@ionic/core/components/ion-infinite-scroll.js";
-import { defineCustomElement as defineInfiniteScrollContent } from "@ionic/core/components/ion-infinite-scroll-content.js";
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
-import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
-import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 import { close } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
+import "../../app/later-components";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
@@ -17,16 +13,7 @@ import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
 
 defineFrame();
-for (const define of [
-  defineIcon,
-  defineRefresher,
-  defineRefresherContent,
-  defineInfiniteScroll,
-  defineInfiniteScrollContent,
-  defineProgressBar,
-]) {
-  define();
-}
+defineIcon();
 
 const DISMISS_LABEL = "رجوع";
 

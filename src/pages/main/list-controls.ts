@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { END_OF_LIST_TEXT } from "../../server/status";
+import { END_OF_LIST_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { retryButton } from "./layouts";
 import type { Completable, LoadMoreTrigger } from "./list-page";
 
@@ -36,6 +36,11 @@ export const waitingBar = (waiting: boolean, label: string) =>
     lang="ar"
     ?hidden=${!waiting}
   ></ion-progress-bar>`;
+
+/** The toolkit draws the load-more spinner as a progress bar with no name: it takes the loading text. */
+function nameSpinner(trigger: HTMLElement): void {
+  trigger.querySelector("ion-spinner")?.setAttribute("aria-label", LOADING_NEWS_TEXT);
+}
 
 interface PagedList {
   readonly okdone: boolean;
@@ -75,7 +80,11 @@ export const pagedList = (page: PagedList, list: TemplateResult, rowCount: numbe
     }
     <ion-infinite-scroll
       threshold="200px"
-      @ionInfinite=${(event: CustomEvent) => page.loadmore(loadMoreTrigger(event.target as HTMLIonInfiniteScrollElement))}
+      @ionInfinite=${(event: CustomEvent) => {
+        const trigger = event.target as HTMLIonInfiniteScrollElement;
+        nameSpinner(trigger);
+        page.loadmore(loadMoreTrigger(trigger));
+      }}
     >
       <ion-infinite-scroll-content></ion-infinite-scroll-content>
     </ion-infinite-scroll>`;

@@ -12,7 +12,7 @@ import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
 
-/** Well inside the splash screen's 4 s. */
+/** How long the first answer may take before the later controls come without it. */
 const SLOW_FIRST_ANSWER_MS = 1000;
 
 export class MainPageView extends PageElement<MainPage> {
@@ -53,8 +53,7 @@ export class MainPageView extends PageElement<MainPage> {
 
   /**
    * The pull-to-refresh, load-more, waiting-bar and back controls come once the first answer is drawn,
-   * or after a second without one: a first request that never answers must still be pulled again,
-   * and the splash screen covers the first seconds anyway.
+   * or after a second without one: a first request that never answers must still be pulled again.
    */
   private defineLater(): void {
     if (this.laterRequested) return;

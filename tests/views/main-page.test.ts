@@ -1,0 +1,145 @@
+import { describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { MainPage } from "../../src/pages/main/main-page";
+import { page as mainPage } from "../../src/pages/main/main-page-view";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
+import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
+
+async function home() {
+  const fakes = fakeServices();
+  const model = new MainPage(fakes.services);
+  const view = await mount(mainPage.tag, model);
+  return { view, model, ...fakes };
+}
+
+type Home = Awaited<ReturnType<typeof home>>;
+
+/** The home page showing a first page of `count` rows. */
+async function showing(count = 12): Promise<Home> {
+  const h = await home();
+  await h.feed.last.succeed(newsItems(count));
+  await drawn(h.view);
+  return h;
+}
+
+const heading = () => page.getByRole("heading", { level: 3 });
+const retry = () => page.getByRole("button", { name: RETRY_TEXT });
+const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
+const rows = () => page.getByRole("article").elements();
+const titles = (level: number) =>
+  page
+    .getByRole("heading", { level })
+    .elements()
+    .map((h) => h.textContent?.trim());
+
+describe("the home page view", () => {
+  it("asks for the first page with the loading text, no retry, and the waiting bar after a second", async () => {
+    const { view, feed } = await home();
+    expect(feed.requests.map((r) => r.args)).toEqual([["all", 1]]);
+    await expect.element(heading()).toHaveTextContent(LOADING_NEWS_TEXT);
+    expect(retry().query()).toBeNull();
+    await expectAccessible(view);
+    // The bar is one of the controls that come after the first screen, without an answer after a second.
+    await expect.element(waitingBar()).toBeVisible();
+    expect(retry().query()).toBeNull();
+    await expectAccessible(view);
+  });
+
+  it("shows the failure text with a retry once the first page failed, and the rows the retry brings", async () => {
+    const { view, feed } = await home();
+    await feed.last.fail();
+    await drawn(view);
+    await expect.element(heading()).toHaveTextContent(FAILURE_TEXT);
+    expect(waitingBar().query()).toBeNull();
+    await expectAccessible(view);
+
+    await retry().click();
+    await drawn(view);
+    expect(feed.requests.map((r) => r.args)).toEqual([
+      ["all", 1],
+      ["all", 1],
+    ]);
+    // Asking again is shown by the bar; the failure text stays until the answer.
+    await expect.element(waitingBar()).toBeVisible();
+    await expect.element(heading()).toHaveTextContent(FAILURE_TEXT);
+
+    await feed.last.succeed(newsItems(3));
+    await drawn(view);
+    expect(rows()).toHaveLength(3);
+    expect(heading().query()).toBeNull();
+    expect(retry().query()).toBeNull();
+  });
+
+  it("draws a page of rows: a large card every fifth, the rest rows with their five buttons", async () => {
+    const { view, nav, share } = await showing(12);
+    expect(rows()).toHaveLength(12);
+    // A large card's title is a first-level heading, a row's a fifth-level one.
+    expect(titles(1)).toEqual(["خبر 1", "خبر 6", "خبر 11"]);
+    expect(titles(5)).toEqual([2, 3, 4, 5, 7, 8, 9, 10, 12].map((id) => `خبر ${id}`));
+    await expect.element(page.getByRole("button", { name: "خبر 1", exact: true })).toBeVisible();
+    expect(waitingBar().query()).toBeNull();
+    await expectAccessible(view);
+
+    const second = page.getByRole("article").nth(1);
+    for (const name of ["مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"]) {
+      await expect.element(second.getByRole("button", { name })).toBeVisible();
+    }
+    await second.getByRole("button", { name: "واتساب" }).click();
+    await second.getByRole("button", { name: "فتح الخبر" }).click();
+    expect(share.sent.map((s) => s.channel)).toEqual(["whatsapp"]);
+    expect(nav.calls).toEqual([{ op: "push", name: "NewsdetialPage", params: newsItems(1, 2)[0] }]);
+  });
+
+  it("keeps the rows with the waiting bar while the next page is asked for, then appends it", async () => {
+    const { view, feed } = await showing(12);
+    await scrollToEnd(view);
+    await expect.poll(() => feed.last.args).toEqual(["all", 2]);
+    await expect.element(waitingBar()).toBeVisible();
+    expect(rows()).toHaveLength(12);
+    await expectAccessible(view);
+
+    await feed.last.succeed(newsItems(12, 200));
+    await drawn(view);
+    expect(rows()).toHaveLength(24);
+    expect(waitingBar().query()).toBeNull();
+  });
+
+  it("keeps the rows with the failure text and a retry after them when the next page fails", async () => {
+    const { view, feed } = await showing(12);
+    await scrollToEnd(view);
+    await expect.poll(() => feed.last.args).toEqual(["all", 2]);
+    await feed.last.fail();
+    await drawn(view);
+    const failure = page.getByText(FAILURE_TEXT);
+    await expect.element(failure).toBeVisible();
+    expect(rows()).toHaveLength(12);
+    // After the last row, not in place of the list.
+    const lastRow = page.getByRole("article").last().element();
+    expect(
+      lastRow.compareDocumentPosition(failure.element()) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    await expectAccessible(view);
+
+    await retry().click();
+    expect(feed.requests.map((r) => r.args)).toEqual([
+      ["all", 1],
+      ["all", 2],
+      ["all", 2],
+    ]);
+    await feed.last.succeed(newsItems(12, 200));
+    await drawn(view);
+    expect(rows()).toHaveLength(24);
+    expect(failure.query()).toBeNull();
+  });
+
+  it("offers the retry when a load-more sent before the first page answers fails first", async () => {
+    const { view, model, feed } = await home();
+    model.loadmore(new FakeTrigger());
+    await feed.last.fail();
+    await drawn(view);
+    await expect.element(heading()).toHaveTextContent(FAILURE_TEXT);
+    await expect.element(retry()).toBeVisible();
+    await expectAccessible(view);
+  });
+});

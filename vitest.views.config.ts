@@ -1,0 +1,46 @@
+import { playwright } from "@vitest/browser-playwright";
+import { devices } from "playwright-core";
+import { defineConfig } from "vitest/config";
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from "./scripts/find-chromium.mjs";
+import { iconSprite } from "./scripts/icon-sprite.ts";
+import app from "./vite.config.ts";
+
+/** Each view is drawn in both looks, which the toolkit picks from the user agent. */
+const LOOKS = {
+  android:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  ios: devices["iPhone 13"].userAgent,
+};
+
+const chromium = ensureChromium();
+
+// The page views alone, each mounted with a fake model in Chromium: no build, no news server.
+export default defineConfig({
+  publicDir: app.publicDir,
+  define: app.define,
+  // The row icons' sprite, as in the app's page.
+  plugins: [iconSprite()],
+  // Modules are served as they are, so a new test's imports never make Vite rebuild its bundles and reload a
+  // running test; only the one package that is not a module is bundled.
+  optimizeDeps: { noDiscovery: true, include: ["axe-core"] },
+  test: {
+    include: ["tests/views/**/*.test.ts"],
+    // A failed test's screenshot is kept with the other tests' output, out of the source tree.
+    attachmentsDir: "test-results/views/attachments",
+    browser: {
+      enabled: true,
+      headless: true,
+      testerHtmlPath: "tests/views/tester.html",
+      screenshotDirectory: "test-results/views/screenshots",
+      instances: Object.entries(LOOKS).map(([name, userAgent]) => ({
+        browser: "chromium" as const,
+        name,
+        viewport: { width: 390, height: 844 },
+        provider: playwright({
+          launchOptions: { executablePath: chromium, args: [...QUIET_CHROMIUM_ARGS] },
+          contextOptions: { userAgent },
+        }),
+      })),
+    },
+  },
+});
