@@ -119,13 +119,20 @@ tasks.configureEach { task ->
 `;
 const APPLY_APP_GRADLE = "apply from: 'app.gradle'";
 
-/** Removes what `target` selects, quietly where it selects nothing (a fresh project or no link host). */
+/**
+ * Removes what `target` selects with the blank text before it, so a removed and injected again node
+ * leaves the file as it was; quietly where it selects nothing (a fresh project or no link host).
+ */
 function deleteAny(
-  file: { find(target: string): unknown; deleteNodes(target: string): void },
+  file: { find(target: string): Element[] | null; deleteNodes(target: string): void },
   target: string,
 ) {
-  const found = file.find(target);
-  if (Array.isArray(found) && found.length > 0) file.deleteNodes(target);
+  const found = file.find(target) ?? [];
+  for (const node of found) {
+    const before = node.previousSibling;
+    if (before?.nodeType === 3 && before.textContent?.trim() === "") before.parentNode?.removeChild(before);
+  }
+  if (found.length > 0) file.deleteNodes(target);
 }
 
 // OneSignal's default accent of the notification's icon, as ARGB hex.
