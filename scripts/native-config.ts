@@ -272,6 +272,8 @@ async function configureIos(project: MobileProject, hosts: string[], version: st
   await ios.setDisplayName(null, null, APP_NAME);
   // The phone layouts are tested on phones only.
   ios.setBuildProperty(null, null, "TARGETED_DEVICE_FAMILY", "1");
+  // The release check reads the projects and runs Node from the repository, outside any declared input.
+  ios.setBuildProperty(null, null, "ENABLE_USER_SCRIPT_SANDBOXING", "NO");
   await ios.updateInfoPlist(
     null,
     null,

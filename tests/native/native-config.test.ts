@@ -100,8 +100,9 @@ describe("a deployment's settings in the phone projects", () => {
     expect(changed).toEqual([]);
   }, 60_000);
 
+  // An IPv6 server is a development machine's too: it has no link host, and sync does not fail on it.
   it("drops the hosts again when a sync names none", async () => {
-    await configureNative(["android", "ios"], {}, dir);
+    await configureNative(["android", "ios"], { SERVER_BASE: "http://[::1]:8787" }, dir);
     expect(linkFilter()).toEqual([]);
     expect(associatedDomains()).toEqual([]);
     // And is then the committed project again.

@@ -243,6 +243,8 @@ describe("the iOS project", () => {
     ).toEqual(["ar", "Base"]);
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
     expect(settingOf("TARGETED_DEVICE_FAMILY")).toEqual(["1", "1"]);
+    // The release check's phase reads files outside any declared input.
+    expect(settingOf("ENABLE_USER_SCRIPT_SANDBOXING")).toEqual(["NO", "NO"]);
   });
 
   it("may be woken by a remote notification and links OneSignal's package", () => {
