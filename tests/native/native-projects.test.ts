@@ -1,7 +1,9 @@
 // The committed phone projects carry every entry the app's links, push, name, version and splash
 // depend on; a missing one fails here rather than on a phone.
+import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { createRequire } from "node:module";
+import { delimiter, dirname, join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import plist from "plist";
 import sharp from "sharp";
@@ -181,6 +183,19 @@ describe("the Android project", () => {
     expect(extras).toContain('exclude group: "com.onesignal", module: "location"');
     expect(extras).toContain('"scripts/release-check.ts", "android"');
     expect(extras).toContain("task.name ==~ /pre\\w*ReleaseBuild/) task.dependsOn releaseCheck");
+    // No Gradle here: Groovy's own parser, which the native-project library reads build.gradle with.
+    const parser = dirname(createRequire(import.meta.url).resolve("@trapezedev/gradle-parse"));
+    const parsed = spawnSync(
+      "java",
+      [
+        "-cp",
+        ["lib/*", "capacitor-gradle-parse.jar", "."].join(delimiter),
+        "com.capacitorjs.gradle.Parse",
+        join(root, "android/app/app.gradle"),
+      ],
+      { cwd: parser, encoding: "utf8" },
+    );
+    expect(parsed.stdout.trimStart().startsWith("{"), parsed.stdout + parsed.stderr).toBe(true);
   });
 
   it("has an instrumented test that expects the app's own id", () => {
