@@ -112,9 +112,13 @@ function webProblems(platform: Platform, dir: string): string[] {
   );
   if (stream)
     problems.push(`PUSH_STREAM: the app in ${project.web} listens to the development stream ${stream}`);
-  if (scripts(web).some((text) => text.includes(PLACEHOLDER_PUSH_APP_ID))) {
+  // The settings are baked in as an object literal; its key survives minifying, unlike variable names.
+  const ids = scripts(web).flatMap((text) =>
+    [...text.matchAll(/["']?pushAppId["']?\s*:\s*(["'`])([^"'`]*)\1/g)].map((m) => m[2]),
+  );
+  if (ids.length === 0 || ids.includes(PLACEHOLDER_PUSH_APP_ID)) {
     problems.push(
-      `PUSH_APP_ID: the app in ${project.web} carries the placeholder push app id; build with the OneSignal app's id`,
+      `PUSH_APP_ID: the app in ${project.web} carries ${ids.length === 0 ? "no push app id" : "the placeholder push app id"}; build with the OneSignal app's id`,
     );
   }
   return problems;

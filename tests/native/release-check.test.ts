@@ -1,11 +1,11 @@
 // A store build is refused while the phone projects carry a development machine's values, with one
 // line naming the setting; the release builds of both projects run the check.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import plist from "plist";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type Platform, releaseProblems } from "../../scripts/release-check";
 
 const root = join(import.meta.dirname, "../..");
@@ -168,6 +168,59 @@ describe("the release check", () => {
       lines.every((l) => /^[A-Z_]+(, [A-Z_]+)*:? /.test(l)),
       result.stderr,
     ).toBe(true);
+  });
+});
+
+// A developer's shell may hold settings of its own.
+const withoutSettings = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([name]) => !["SERVER_BASE", "PUSH_APP_ID", "PUSH_STREAM"].includes(name),
+  ),
+);
+
+describe("the release check on a real build", () => {
+  const builds = new Map<string, string>();
+  const build = (name: string, env: Record<string, string>) => {
+    const out = mkdtempSync(join(tmpdir(), `release-check-${name}-`));
+    const result = spawnSync(
+      process.execPath,
+      [
+        join(root, "node_modules/vite/bin/vite.js"),
+        "build",
+        "--outDir",
+        out,
+        "--emptyOutDir",
+        "--logLevel",
+        "error",
+      ],
+      { cwd: root, encoding: "utf8", env: { ...withoutSettings, NODE_ENV: "production", ...env } },
+    );
+    if (result.status !== 0) throw new Error(`vite build failed:\n${result.stderr}`);
+    builds.set(name, out);
+  };
+  beforeAll(() => {
+    build("development", {});
+    build("deployment", { SERVER_BASE: "https://news.example.com", PUSH_APP_ID });
+  }, 120_000);
+  afterAll(() => {
+    for (const out of builds.values()) rmSync(out, { recursive: true, force: true });
+  });
+
+  const synced = (name: string) => {
+    const dir = projects({ ...CONFIGURED, synced: false });
+    for (const web of ["android/app/src/main/assets/public", "ios/App/App/public"]) {
+      cpSync(builds.get(name) ?? "", join(dir, web), { recursive: true });
+    }
+    return dir;
+  };
+
+  it("passes a deployment's build", () => {
+    expect(releaseProblems(["android", "ios"], CONFIGURED_ENV, synced("deployment"))).toEqual([]);
+  });
+
+  it("refuses the default settings' build, naming the server and the push app id", () => {
+    const problems = releaseProblems(["android"], CONFIGURED_ENV, synced("development"));
+    expect(problems.map((p) => p.split(":")[0])).toEqual(["SERVER_BASE", "PUSH_APP_ID"]);
   });
 });
 
