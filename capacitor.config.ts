@@ -1,7 +1,9 @@
 // Read by the Capacitor command-line tool (`npm run cap -- sync`); the settings that Capacitor's config
 // does not carry (link hosts, version, push entitlements) are written by scripts/native-config.ts.
-import type { CapacitorConfig } from "@capacitor/cli";
+// The tool is installed apart, on the Node it runs on (scripts/install-capacitor-cli.mjs).
+
 import { APP_ID, APP_NAME } from "./scripts/app-identity.mjs";
+import type { CapacitorConfig } from "./scripts/capacitor-cli/node_modules/@capacitor/cli";
 
 const SPLASH_COLOR = "#1b2a77";
 

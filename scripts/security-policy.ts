@@ -1,13 +1,13 @@
 // The page's security policy, written into index.html when the app is built, so the static copy carries it.
 import type { Plugin } from "vite";
-import type { Settings } from "../src/server/settings-rules.ts";
+import { HOST_PATTERN, type Settings } from "../src/server/settings-rules.ts";
 import { escapeAttribute, replaceAnchor } from "./html-anchor.ts";
 
 /** The policy must come before anything it governs: right after the character set, the head's first element. */
 const ANCHOR = /<meta\s+charset\s*=\s*["']?utf-8["']?\s*\/?>/i;
 
 /** A keyword, a scheme or a scheme with a host and port: nothing that could end a source list or a directive. */
-const SOURCE = /^(?:'[a-z-]+'|[a-z][a-z0-9+.-]*:(?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]+)?)?)$/;
+const SOURCE = new RegExp(`^(?:'[a-z-]+'|[a-z][a-z0-9+.-]*:(?://${HOST_PATTERN}(?::[0-9]+)?)?)$`);
 
 /** One directive a line, so a deployment's extra source or directive is a one-line change. */
 export function contentSecurityPolicy(settings: Settings): string {

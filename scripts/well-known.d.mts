@@ -1,6 +1,6 @@
 export declare const PLACEHOLDER_CERT_SHA256: string;
 export declare const PLACEHOLDER_APPLE_TEAM_ID: string;
-export declare const LINK_PATHS: readonly string[];
+export declare const SITE_LINK_PATHS: readonly string[];
 export declare class WellKnownSettingError extends Error {}
 export declare function readWellKnownSettings(env: Readonly<Record<string, string | undefined>>): {
   certs: string[];

@@ -4,14 +4,20 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LINK_PATHS } from "../src/app/link-paths.mjs";
 import { APP_ID } from "./app-identity.mjs";
 
 // Placeholders: the release signing certificate and the Apple developer team belong to the deployment.
 export const PLACEHOLDER_CERT_SHA256 = Array.from({ length: 32 }, () => "00").join(":");
 export const PLACEHOLDER_APPLE_TEAM_ID = "0000000000";
 
-/** The paths the app opens; iOS reads "*" as any rest of the path. */
-export const LINK_PATHS = ["/slider", "/id/*"];
+/** The paths the app opens, a captured segment written as iOS's "*" (any rest of the path). */
+export const SITE_LINK_PATHS = Object.values(LINK_PATHS).map((path) =>
+  path
+    .split("/")
+    .map((segment) => (segment.startsWith(":") ? "*" : segment))
+    .join("/"),
+);
 
 export class WellKnownSettingError extends Error {
   name = "WellKnownSettingError";
@@ -45,7 +51,9 @@ export function assetLinks(appId, certs) {
 export function appleAppSiteAssociation(appId, teamId) {
   return {
     applinks: {
-      details: [{ appIDs: [`${teamId}.${appId}`], components: LINK_PATHS.map((path) => ({ "/": path })) }],
+      details: [
+        { appIDs: [`${teamId}.${appId}`], components: SITE_LINK_PATHS.map((path) => ({ "/": path })) },
+      ],
     },
   };
 }

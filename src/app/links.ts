@@ -1,10 +1,11 @@
 import type { LinkSource } from "../platform/services";
+import { LINK_PATHS } from "./link-paths.mjs";
 import type { Navigation } from "./navigation";
 
 /** Path patterns to page names: a segment starting with a colon captures, others match exactly. */
 export const ROUTES: Readonly<Record<string, string>> = {
-  "/slider": "AsliderPage",
-  "/id/:ID": "NewsdetialPage",
+  [LINK_PATHS.slideshow]: "AsliderPage",
+  [LINK_PATHS.article]: "NewsdetialPage",
 };
 
 export interface RouteMatch {

@@ -1,5 +1,11 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SERVER_BASE, readLinkHosts, readSettings, SettingError } from "./settings-rules";
+
+const label = (length: number) => "a".repeat(length);
+/** A name of `length` characters in labels of 63. */
+const nameOf = (length: number) =>
+  Array.from({ length: Math.ceil(length / 64) }, (_, i) => label(Math.min(63, length - i * 64))).join(".");
 
 describe("readSettings", () => {
   it("falls back to the sample server and the placeholders", () => {
@@ -33,6 +39,10 @@ describe("readSettings", () => {
     "https://a'b.example.com/stream",
     "https://a,b.example.com/stream",
     "https://push_1.example.com/stream",
+    "https://push.example.com:0/stream",
+    "https://0.0.0.0/stream",
+    "http://127.example.com/push/stream",
+    `https://${label(64)}.example.com/stream`,
   ])("rejects the push stream %j", (value) => {
     expect(() => readSettings({ PUSH_STREAM: value })).toThrow(/^PUSH_STREAM must be/);
   });
@@ -46,6 +56,9 @@ describe("readSettings", () => {
     "https://[2001:db8::1]:8443",
     "https://xn--mgbaa.example.com",
     "https://203.0.113.9",
+    `https://${label(63)}.example.com`,
+    `https://${nameOf(253)}`,
+    "https://news.example.com:65535",
   ])("accepts the origin %s", (origin) => {
     expect(readSettings({ SERVER_BASE: origin }).serverBase).toBe(origin);
   });
@@ -69,6 +82,14 @@ describe("readSettings", () => {
     ["an underscore", "https://news_1.example.com"],
     ["a label ending in a hyphen", "https://news-.example.com"],
     ["an empty label", "https://news..example.com"],
+    ["port 0", "https://news.example.com:0"],
+    ["port 0 on a loopback host", "http://127.0.0.1:0"],
+    ["the unspecified IPv4 address", "https://0.0.0.0"],
+    ["the unspecified IPv6 address", "https://[::]:8443"],
+    ["a label of 64 characters", `https://${label(64)}.example.com`],
+    ["a name of 254 characters", `https://${nameOf(254)}`],
+    ["plain http to a name that starts like a loopback address", "http://127.example.com"],
+    ["plain http to a name under a loopback-looking label", "http://127.0.0.1.example.com"],
   ])("rejects %s, naming the setting", (_case, origin) => {
     expect(() => readSettings({ SERVER_BASE: origin })).toThrow(SettingError);
     expect(() => readSettings({ SERVER_BASE: origin })).toThrow(/^SERVER_BASE must be an https: origin/);
@@ -97,14 +118,29 @@ describe("readSettings", () => {
 
 describe("readLinkHosts", () => {
   it.each([
-    [{}, ["127.0.0.1"]],
     [{ SERVER_BASE: "https://news.example.com:8443" }, ["news.example.com"]],
     [
       { APP_LINK_HOSTS: "news.example.com, www.news.example.com,news.example.com" },
       ["news.example.com", "www.news.example.com"],
     ],
+    [{ APP_LINK_HOSTS: `${label(63)}.example.com` }, [`${label(63)}.example.com`]],
+    [{ SERVER_BASE: "http://127.0.0.1:8787", APP_LINK_HOSTS: "news.example.com" }, ["news.example.com"]],
   ])("takes %j as %j", (env, hosts) => {
     expect(readLinkHosts(env)).toEqual(hosts);
+  });
+
+  // A phone verifies links against a domain's /.well-known files: an address or a single label has none.
+  it.each([
+    "the sample server's default",
+    "http://127.0.0.1:8787",
+    "http://localhost:8787",
+    "http://[::1]:8787",
+    "https://[2001:db8::1]:8443",
+    "https://203.0.113.9",
+    "https://intranet",
+  ])("gives no link host for the server %s", (serverBase) => {
+    const env = serverBase.startsWith("http") ? { SERVER_BASE: serverBase } : {};
+    expect(readLinkHosts(env)).toEqual([]);
   });
 
   it.each([
@@ -115,11 +151,35 @@ describe("readLinkHosts", () => {
     "news.example.com:443",
     '"><x',
     "*.example.com",
+    "127.0.0.1",
+    "203.0.113.9",
+    "news.example.com,10.0.0.1",
+    "[::1]",
+    "localhost",
+    "news",
+    `${label(64)}.example.com`,
+    nameOf(254),
   ])("rejects the link hosts %j, naming the setting", (value) => {
     expect(() => readLinkHosts({ APP_LINK_HOSTS: value })).toThrow(/^APP_LINK_HOSTS must be/);
   });
 
-  it("rejects an IPv6 server's host as a link host", () => {
-    expect(() => readLinkHosts({ SERVER_BASE: "http://[::1]:8787" })).toThrow(/^APP_LINK_HOSTS/);
+  it("takes every server readSettings takes without naming APP_LINK_HOSTS", () => {
+    const labelArb = fc.stringMatching(/^[a-z0-9](?:[a-z0-9-]{0,70}[a-z0-9])?$/);
+    const host = fc.oneof(
+      fc.array(labelArb, { minLength: 1, maxLength: 5 }).map((labels) => labels.join(".")),
+      fc.ipV4(),
+      fc.ipV6().map((a) => `[${a}]`),
+    );
+    fc.assert(
+      fc.property(host, (h) => {
+        let accepted = true;
+        try {
+          readSettings({ SERVER_BASE: `https://${h}` });
+        } catch {
+          accepted = false;
+        }
+        if (accepted) readLinkHosts({ SERVER_BASE: `https://${h}` });
+      }),
+    );
   });
 });

@@ -1,21 +1,20 @@
 // The committed phone projects carry every entry the app's links, push, name, version and splash
 // depend on; a missing one fails here rather than on a phone.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { delimiter, dirname, join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
 import plist from "plist";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { APP_ID, APP_NAME } from "../../scripts/app-identity.mjs";
-import { buildNumber, LINK_PATH, LINK_PATH_PREFIX, SPLASH_COLOR } from "../../scripts/native-config";
-import { readLinkHosts } from "../../src/server/settings-rules";
+import { buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
 
 const root = join(import.meta.dirname, "../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
 const { version } = JSON.parse(read("package.json")) as { version: string };
-// The committed projects are those of the default settings.
-const HOSTS = readLinkHosts({});
 const ANDROID_NS = "http://schemas.android.com/apk/res/android";
 
 function xml(path: string): Document {
@@ -26,6 +25,14 @@ const children = (el: Element | Document, tag: string) => Array.from(el.getEleme
 
 function plistAt(path: string): Record<string, unknown> {
   return plist.parse(read(path)) as Record<string, unknown>;
+}
+
+async function pixels(path: string) {
+  const { data, info } = await sharp(join(root, path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, ...info };
 }
 
 /** How far a pixel of `path` at (x, y) is from the palette colour `hex`, the largest channel difference. */
@@ -50,25 +57,13 @@ describe("the Android project", () => {
     expect(name?.textContent).toBe(APP_NAME);
   });
 
-  it("hands https links of both forms on the link hosts to the app, verified", () => {
+  // The default settings' server is this machine, whose links no phone can verify: the committed
+  // projects claim none (a deployment's sync writes its hosts; see native-config.test.ts).
+  it("claims no https links with the default settings, and opens links in the running app", () => {
     expect(activity).toBeDefined();
-    const filters = children(activity as Element, "intent-filter").filter(
-      (f) => attr(f, "autoVerify") === "true",
-    );
-    expect(filters).toHaveLength(1);
-    const filter = filters[0] as Element;
-    const values = (tag: string, name: string) => children(filter, tag).map((el) => attr(el, name));
-    expect(values("action", "name")).toEqual(["android.intent.action.VIEW"]);
-    expect(values("category", "name").sort()).toEqual([
-      "android.intent.category.BROWSABLE",
-      "android.intent.category.DEFAULT",
-    ]);
-    const data = children(filter, "data");
-    const of = (name: string) => data.map((el) => attr(el, name)).filter((v) => v !== null && v !== "");
-    expect(of("scheme")).toEqual(["https"]);
-    expect(of("host")).toEqual(HOSTS);
-    expect(of("path")).toEqual([LINK_PATH]);
-    expect(of("pathPrefix")).toEqual([LINK_PATH_PREFIX]);
+    const filters = children(activity as Element, "intent-filter");
+    expect(filters.filter((f) => attr(f, "autoVerify") !== null)).toEqual([]);
+    expect(children(activity as Element, "data").map((d) => attr(d, "scheme"))).not.toContain("https");
     // A link opens the running app instead of a second copy of it.
     expect(attr(activity as Element, "launchMode")).toBe("singleTask");
   });
@@ -78,6 +73,135 @@ describe("the Android project", () => {
     expect(permissions).toContain("android.permission.POST_NOTIFICATIONS");
     const [application] = children(manifest, "application");
     expect(attr(application as Element, "usesCleartextTraffic")).toBe("false");
+  });
+
+  // A restored or moved copy would carry this phone's push subscription to another.
+  it("lets nothing be backed up or moved to another phone", () => {
+    const [application] = children(manifest, "application");
+    expect(attr(application as Element, "allowBackup")).toBe("false");
+    expect(attr(application as Element, "dataExtractionRules")).toBe("@xml/data_extraction_rules");
+    const rules = xml("android/app/src/main/res/xml/data_extraction_rules.xml");
+    const domains = [
+      "root",
+      "file",
+      "database",
+      "sharedpref",
+      "external",
+      "device_root",
+      "device_file",
+      "device_database",
+      "device_sharedpref",
+    ];
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const [element] = children(rules, section);
+      expect(element, section).toBeDefined();
+      expect(children(element as Element, "include"), section).toEqual([]);
+      const excluded = children(element as Element, "exclude").map((e) => e.getAttribute("domain"));
+      expect(new Set(excluded), section).toEqual(new Set(domains));
+    }
+  });
+
+  it("colours OneSignal's notifications with the palette's blue behind the app's own white icon", async () => {
+    const [application] = children(manifest, "application");
+    const meta = children(application as Element, "meta-data").find(
+      (m) => attr(m, "name") === "com.onesignal.NotificationAccentColor.DEFAULT",
+    );
+    expect(meta && attr(meta, "value")).toBe("FF1B2A77");
+    for (const [density, size] of [
+      ["mdpi", 24],
+      ["hdpi", 36],
+      ["xhdpi", 48],
+      ["xxhdpi", 72],
+      ["xxxhdpi", 96],
+    ] as const) {
+      const icon = await pixels(`android/app/src/main/res/drawable-${density}/ic_stat_onesignal_default.png`);
+      expect([icon.width, icon.height], density).toEqual([size, size]);
+      let drawn = 0;
+      for (let p = 0; p < icon.width * icon.height; p++) {
+        const [r, g, b, a] = [0, 1, 2, 3].map((c) => icon.data[p * 4 + c] ?? 0);
+        if (a === 0) continue;
+        drawn++;
+        // Android draws only the alpha of a small icon: any colour would be a sign of the wrong image.
+        expect(Math.min(r ?? 0, g ?? 0, b ?? 0), `${density} pixel ${p}`).toBe(255);
+      }
+      // Marks, not a filled square (Android's grey square) and not nothing.
+      expect(drawn / (size * size), density).toBeGreaterThan(0.08);
+      expect(drawn / (size * size), density).toBeLessThan(0.6);
+      expect(icon.data[3], `${density} corner`).toBe(0);
+    }
+  });
+
+  it("draws the adaptive icon's layers at their full 108 dp, with a monochrome layer for themed icons", async () => {
+    for (const name of ["ic_launcher", "ic_launcher_round"]) {
+      const icon = xml(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      const layer = (tag: string) => {
+        const [element] = children(icon, tag);
+        return element && attr(element, "drawable");
+      };
+      expect([layer("background"), layer("foreground"), layer("monochrome")], name).toEqual([
+        "@mipmap/ic_launcher_background",
+        "@mipmap/ic_launcher_foreground",
+        "@mipmap/ic_launcher_monochrome",
+      ]);
+      // An inset would draw a 72 dp image scaled up.
+      expect(children(icon, "inset"), name).toEqual([]);
+    }
+    for (const [density, size] of [
+      ["mdpi", 108],
+      ["hdpi", 162],
+      ["xhdpi", 216],
+      ["xxhdpi", 324],
+      ["xxxhdpi", 432],
+    ] as const) {
+      for (const layer of ["background", "foreground", "monochrome"]) {
+        const { width, height } = await pixels(
+          `android/app/src/main/res/mipmap-${density}/ic_launcher_${layer}.png`,
+        );
+        expect([width, height], `${density} ${layer}`).toEqual([size, size]);
+      }
+    }
+    const mono = await pixels("android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.png");
+    const alphaAt = (x: number, y: number) => mono.data[(y * mono.width + x) * 4 + 3];
+    // Transparent around the marks, and the marks inside the 72 dp that launchers show.
+    expect([alphaAt(0, 0), alphaAt(216, 60), alphaAt(60, 216)]).toEqual([0, 0, 0]);
+    let inside = 0;
+    let outside = 0;
+    for (let y = 0; y < mono.height; y++) {
+      for (let x = 0; x < mono.width; x++) {
+        if ((alphaAt(x, y) ?? 0) === 0) continue;
+        if (Math.hypot(x - 216, y - 216) <= 144) inside++;
+        else outside++;
+      }
+    }
+    expect(inside).toBeGreaterThan(5000);
+    expect(outside).toBe(0);
+  });
+
+  it("leaves out OneSignal's location module and checks every release variant before it is built", () => {
+    expect(gradle).toMatch(/^apply from: 'app\.gradle'$/m);
+    const extras = read("android/app/app.gradle");
+    expect(extras).toContain('exclude group: "com.onesignal", module: "location"');
+    expect(extras).toContain('"scripts/release-check.ts", "android"');
+    expect(extras).toContain("task.name ==~ /pre\\w*ReleaseBuild/) task.dependsOn releaseCheck");
+    // No Gradle here: Groovy's own parser, which the native-project library reads build.gradle with.
+    const parser = dirname(createRequire(import.meta.url).resolve("@trapezedev/gradle-parse"));
+    const parsed = spawnSync(
+      "java",
+      [
+        "-cp",
+        ["lib/*", "capacitor-gradle-parse.jar", "."].join(delimiter),
+        "com.capacitorjs.gradle.Parse",
+        join(root, "android/app/app.gradle"),
+      ],
+      { cwd: parser, encoding: "utf8" },
+    );
+    expect(parsed.stdout.trimStart().startsWith("{"), parsed.stdout + parsed.stderr).toBe(true);
+  });
+
+  it("has an instrumented test that expects the app's own id", () => {
+    const tests = "android/app/src/androidTest/java/com/tezan/news/AppInstrumentedTest.java";
+    expect(read(tests)).toContain(`assertEquals("${APP_ID}", appContext.getPackageName())`);
+    expect(existsSync(join(root, "android/app/src/androidTest/java/com/getcapacitor"))).toBe(false);
   });
 
   it("draws the launcher icon and the splash from the logo on the palette's blue", async () => {
@@ -117,7 +241,25 @@ describe("the iOS project", () => {
     expect(settingOf("CODE_SIGN_ENTITLEMENTS")).toEqual(["App/App.entitlements", "App/App.entitlements"]);
     const entitlements = plistAt("ios/App/App/App.entitlements");
     expect(entitlements["aps-environment"]).toBe("development");
-    expect(entitlements["com.apple.developer.associated-domains"]).toEqual(HOSTS.map((h) => `applinks:${h}`));
+    // No domain with the default settings, as on Android.
+    expect(entitlements["com.apple.developer.associated-domains"]).toEqual([]);
+  });
+
+  it("speaks Arabic, runs on iPhones only and uses no encryption that needs export papers", () => {
+    expect(info.CFBundleDevelopmentRegion).toBe("ar");
+    expect(info.CFBundleLocalizations).toEqual(["ar"]);
+    expect(settingOf("developmentRegion")).toEqual(["ar"]);
+    expect(
+      /knownRegions = \(([^)]*)\)/
+        .exec(pbxproj)?.[1]
+        ?.split(",")
+        .map((r) => r.trim())
+        .filter(Boolean),
+    ).toEqual(["ar", "Base"]);
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(settingOf("TARGETED_DEVICE_FAMILY")).toEqual(["1", "1"]);
+    // The release check's phase reads files outside any declared input.
+    expect(settingOf("ENABLE_USER_SCRIPT_SANDBOXING")).toEqual(["NO", "NO"]);
   });
 
   it("may be woken by a remote notification and links OneSignal's package", () => {
@@ -164,7 +306,20 @@ describe("buildNumber", () => {
     expect(buildNumber(v)).toBe(n);
   });
 
-  it.each(["1.0", "1.0.0-beta", "1.100.0"])("rejects the version %s", (v) => {
+  it.each(["1.0", "1.0.0-beta", "1.100.0", "1.0.100", "1.0.150"])("rejects the version %s", (v) => {
     expect(() => buildNumber(v)).toThrow(/version|below 100/);
+  });
+
+  it.each([
+    ["1.99.99", {}, 19999],
+    ["1.0.0", { BUILD_NUMBER: "4711" }, 4711],
+    ["1.0.0", { BUILD_NUMBER: "" }, 10000],
+    ["1.0.0", { BUILD_NUMBER: "2100000000" }, 2100000000],
+  ])("makes %s with %j build %i", (v, env, n) => {
+    expect(buildNumber(v, env)).toBe(n);
+  });
+
+  it.each(["0", "-1", "1.5", "12a", "0012", "2100000001", " 12"])("rejects BUILD_NUMBER %j", (value) => {
+    expect(() => buildNumber("1.0.0", { BUILD_NUMBER: value })).toThrow(/^BUILD_NUMBER must be/);
   });
 });

@@ -11,7 +11,17 @@ const root = join(import.meta.dirname, "../..");
 const webDir = join(root, `test-results/native-${process.pid}`);
 
 // The settings a developer's shell may hold would make a deployment's projects, not the committed ones.
-const SETTINGS = ["SERVER_BASE", "APP_LINK_HOSTS", "PUSH_APP_ID", "PUSH_SENDER_ID", "PUSH_STREAM"];
+// CI services set BUILD_NUMBER for every job.
+const SETTINGS = [
+  "SERVER_BASE",
+  "APP_LINK_HOSTS",
+  "PUSH_APP_ID",
+  "PUSH_SENDER_ID",
+  "PUSH_STREAM",
+  "BUILD_NUMBER",
+  "ANDROID_CERT_SHA256",
+  "APPLE_TEAM_ID",
+];
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !SETTINGS.includes(name)));
 
 function run(args: string[], extra: Record<string, string> = {}) {
@@ -56,6 +66,15 @@ describe("npm run cap -- sync", () => {
     // A local edit of the native projects fails here too, as it would once committed.
     expect(gitStatus().stdout, "what sync changed or added in android/ and ios/").toBe("");
   }, 120_000);
+
+  // Xcode resolves the plugin's Swift package from node_modules, as sync leaves it.
+  it("leaves OneSignal's location module out of the plugin's Swift package", () => {
+    const swift = readFileSync(join(root, "node_modules/onesignal-cordova-plugin/Package.swift"), "utf8");
+    expect(swift).toMatch(/^let oneSignalDisableLocation = true\b/m);
+    expect(swift).toMatch(
+      /if !oneSignalDisableLocation \{\s*oneSignalDependencies\.append\(.*"OneSignalLocation"/,
+    );
+  });
 });
 
 /** Whether `policy` lets a page at `pageOrigin` load `url` under `directive` (with default-src's fallback). */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleServer } from "../../sample-server/server.mjs";
 import { APP_ID } from "../../scripts/app-identity.mjs";
-import { LINK_PATHS, wellKnownFiles } from "../../scripts/well-known.mjs";
+import { wellKnownFiles } from "../../scripts/well-known.mjs";
 
 const CERT = Array.from({ length: 32 }, (_, i) => i.toString(16).toUpperCase().padStart(2, "0")).join(":");
 
@@ -37,7 +37,6 @@ describe("the site's app-link files", () => {
     expect(ios.applinks.details).toEqual([
       { appIDs: [`0000000000.${APP_ID}`], components: [{ "/": "/slider" }, { "/": "/id/*" }] },
     ]);
-    expect(LINK_PATHS).toEqual(["/slider", "/id/*"]);
   });
 
   it("carry the deployment's signing certificates and Apple team", () => {

@@ -1,0 +1,1 @@
+export declare const LINK_PATHS: { readonly slideshow: "/slider"; readonly article: "/id/:ID" };
