@@ -54,7 +54,15 @@ function text(value: unknown, max: number): string {
   if (out.length <= max) return out;
   // Never half a surrogate pair at the cut.
   const end = /[\uD800-\uDBFF]/.test(out.charAt(max - 1)) ? max - 1 : max;
-  return `${out.slice(0, end)}…`;
+  return copyOf(`${out.slice(0, end)}…`);
+}
+
+/**
+ * A string of its own: a cut made by `slice` can point into the text it was cut from and keep all of
+ * it alive (megabytes for a hostile field), so what is kept is copied.
+ */
+function copyOf(cut: string): string {
+  return JSON.parse(JSON.stringify(cut)) as string;
 }
 
 export function readNewsItem(raw: unknown): NewsItem | undefined {
