@@ -1,7 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../../scripts/security-policy";
-import { readSettings } from "../../src/server/settings-rules";
 import {
   type AppSession,
   answerFeed,
@@ -67,7 +65,10 @@ describe("the built page", () => {
       ),
     );
     const policyAt = head.findIndex((entry) => entry.startsWith("policy "));
-    expect(head[policyAt]).toBe(`policy ${contentSecurityPolicy(readSettings({ SERVER_BASE: serverUrl }))}`);
+    // Written out, not computed by the code under test: the push stream is on the server's own host here.
+    expect(head[policyAt]).toBe(
+      `policy default-src 'self'; script-src 'self'; style-src-elem 'self' 'unsafe-inline'; style-src-attr 'none'; img-src 'self' ${serverUrl}; font-src 'self'; connect-src 'self' ${serverUrl}; frame-src ${serverUrl}; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; worker-src 'self'`,
+    );
     expect(head.slice(0, policyAt)).toEqual(["meta"]);
   });
 });
