@@ -1,3 +1,6 @@
+import { boundedText, RECORD_LIMITS } from "../server/records";
+import "./push-alert.css";
+
 export const OPEN_NOTIFICATION_TEXT = "فتح";
 export const CLOSE_NOTIFICATION_TEXT = "إغلاق";
 
@@ -17,7 +20,10 @@ let shown: Shown | undefined;
  * One alert at a time: a later notification takes over the alert on screen, and the one it replaced
  * resolves false, so opening always opens the latest.
  */
-export function showNotificationAlert(title: string, message: string): Promise<boolean> {
+export function showNotificationAlert(fullTitle: string, fullMessage: string): Promise<boolean> {
+  // Bounded as a feed record's title and head are: a sender's megabyte of text would freeze the page.
+  const title = boundedText(fullTitle, RECORD_LIMITS.title);
+  const message = boundedText(fullMessage, RECORD_LIMITS.head);
   return new Promise((resolve) => {
     if (shown) {
       shown.settle(false);
@@ -43,6 +49,7 @@ async function present(current: Shown): Promise<void> {
     alert.message = current.message;
     alert.setAttribute("lang", "ar");
     alert.setAttribute("dir", "rtl");
+    alert.cssClass = "notification-alert";
     alert.buttons = [
       { text: CLOSE_NOTIFICATION_TEXT, role: "cancel" },
       { text: OPEN_NOTIFICATION_TEXT, role: "confirm" },

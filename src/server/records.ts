@@ -47,7 +47,7 @@ export function articleNumber(value: unknown): number | undefined {
 export const RECORD_LIMITS = { title: 400, head: 400, date: 80, image: 200, rows: 60 } as const;
 
 /** Scalars are kept as the text they were sent as, cut to `max` characters; anything else reads as empty. */
-function text(value: unknown, max: number): string {
+export function boundedText(value: unknown, max: number): string {
   let out = "";
   if (typeof value === "string") out = value;
   else if (typeof value === "number" || typeof value === "boolean") out = String(value);
@@ -71,10 +71,10 @@ export function readNewsItem(raw: unknown): NewsItem | undefined {
   if (id === undefined) return undefined;
   return {
     id,
-    title: text(raw.title, RECORD_LIMITS.title),
-    date: text(raw.date, RECORD_LIMITS.date),
-    image: text(raw.image, RECORD_LIMITS.image),
-    head: text(raw.head, RECORD_LIMITS.head),
+    title: boundedText(raw.title, RECORD_LIMITS.title),
+    date: boundedText(raw.date, RECORD_LIMITS.date),
+    image: boundedText(raw.image, RECORD_LIMITS.image),
+    head: boundedText(raw.head, RECORD_LIMITS.head),
   };
 }
 
@@ -82,7 +82,7 @@ export function readCategoryEntry(raw: unknown): CategoryEntry | undefined {
   if (!isObject(raw)) return undefined;
   const id = usableId(raw.id);
   if (id === undefined) return undefined;
-  return { id, title: text(raw.title, RECORD_LIMITS.title) };
+  return { id, title: boundedText(raw.title, RECORD_LIMITS.title) };
 }
 
 export class FeedError extends Error {
