@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import {
   type AppSession,
   answerFeed,
+  appUrl,
   FAILURE,
   LOADING_NEWS,
   pullToRefresh,
@@ -70,6 +71,19 @@ describe("the built page", () => {
       `policy default-src 'self'; script-src 'self'; style-src-elem 'self' 'unsafe-inline'; style-src-attr 'none'; img-src 'self' ${serverUrl}; font-src 'self'; connect-src 'self' ${serverUrl}; frame-src ${serverUrl}; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; worker-src 'self'`,
     );
     expect(head.slice(0, policyAt)).toEqual(["meta"]);
+  });
+});
+
+describe("the preview server", () => {
+  it.each([
+    ["a missing built file", "/assets/newsdetial-page-view-missing.js", 404, ""],
+    ["an app link", "/id/42", 200, "text/html"],
+  ])("answers %s (%s) with %i", async (_case, path, status, type) => {
+    const response = await fetch(`${appUrl}${path}`);
+    expect([response.status, response.headers.get("content-type") ?? ""]).toEqual([
+      status,
+      expect.stringContaining(type),
+    ]);
   });
 });
 
