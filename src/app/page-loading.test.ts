@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { failedModuleUrl, keptLoad, loadFailedPage, loadPage } from "./page-loading";
+import { failedModuleUrl } from "../platform/code-loading";
+import { keptLoad, loadFailedPage, loadPage } from "./page-loading";
 import type { PageModule } from "./registry";
 
 const article: PageModule = { tag: "newsdetial-page", createModel: () => ({}) };

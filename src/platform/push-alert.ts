@@ -1,4 +1,5 @@
 import { boundedText, RECORD_LIMITS } from "../server/records";
+import { loadComponent } from "./code-loading";
 import "./push-alert.css";
 
 export const OPEN_NOTIFICATION_TEXT = "فتح";
@@ -40,7 +41,7 @@ export function showNotificationAlert(fullTitle: string, fullMessage: string): P
 async function present(current: Shown): Promise<void> {
   let opened = false;
   try {
-    const { defineCustomElement } = await import("@ionic/core/components/ion-alert.js");
+    const { defineCustomElement } = await loadComponent(() => import("@ionic/core/components/ion-alert.js"));
     defineCustomElement();
     const alert = document.createElement("ion-alert");
     current.alert = alert;
