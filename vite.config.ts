@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import { keptShell, SHELL_KEY, withIntegrity } from "./scripts/kept-shell.ts";
+import { packagedFont } from "./scripts/packaged-font.ts";
 import { securityPolicy } from "./scripts/security-policy.ts";
 import { readSettings, SettingError } from "./src/server/settings-rules.ts";
 
@@ -27,6 +28,7 @@ export default defineConfig({
     iconSprite(),
     securityPolicy(settings),
     keptShell(),
+    packagedFont(),
     // The built shell is kept by a service worker, so a repeat visit opens without the network.
     VitePWA({
       // Registered by the app itself, on the web only, once the first list is drawn.
