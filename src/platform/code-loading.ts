@@ -1,12 +1,12 @@
 // Code fetched on demand (pages, the toolkit's later components): tried again, and given up when it stalls.
 
-/** Waits before each further try of a page's code: a dropped connection often comes back within seconds. */
+/** Waits before each further try: a dropped connection often comes back within seconds. */
 export const RETRY_DELAYS_MS = [400, 1600] as const;
 
-/** How long one try of a page's code, or the check for a newer build, may take: a stalled fetch is given up. */
+/** How long one try may take: a stalled fetch is given up rather than leaving the tap dead. */
 export const LOAD_TIME_LIMIT_MS = 8000;
 
-/** The check for a newer build, after every try failed. */
+/** How long the check for a newer build, after every try of a page failed, may take. */
 export const CHECK_TIME_LIMIT_MS = 4000;
 
 export class LoadTimeoutError extends Error {
