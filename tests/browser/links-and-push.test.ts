@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifacts, serverUrl, sessions, settled, stackTags } from "./harness";
 
@@ -214,5 +215,30 @@ describe("notifications", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "إغلاق" }).click();
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it.each([
+    [
+      "once",
+      (route: Route) =>
+        new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback(),
+    ],
+    ["for good", (route: Route) => route.abort("connectionreset")],
+  ])("whose alert's code is dropped %s still shows, and opens", async (how, answer) => {
+    const { page } = await open({
+      push: true,
+      prepare: async (p) => {
+        await p.route(/\/assets\/ion-alert-[\w-]+\.js/, answer);
+      },
+    });
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
+    const alert = page.getByRole("alertdialog", { name: "خبر عاجل" });
+    await expect.poll(() => alert.innerText(), { timeout: 10_000 }).toContain("اضغط للقراءة");
+    await page.screenshot({
+      path: join(artifacts, `alert-chunk-${how === "once" ? "retried" : "missing"}.png`),
+    });
+    await alert.getByRole("button", { name: "فتح" }).click();
+    await page.locator("newsdetial-page iframe").waitFor();
   });
 });

@@ -2,7 +2,7 @@
 // time limit, and ends in something on screen, never in a tap that does nothing.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAILURE, openMenu, pullToRefresh, serverUrl, sessions, stackTags } from "./harness";
+import { FAILURE, openMenu, pullToRefresh, sessions, stackTags } from "./harness";
 
 const open = sessions();
 
@@ -45,19 +45,6 @@ describe("a dropped chunk of the toolkit's code", () => {
     await page.locator("main-page .news-list").waitFor();
     await pullToRefresh(page);
     await expect.poll(() => session.feedRequests.length).toBe(2);
-  });
-
-  it("of the notification alert: the first notification still shows", async () => {
-    const { page } = await open({ push: true, prepare: withChunk("ion-alert", dropPlain) });
-    await page.locator("main-page .news-list").waitFor();
-    const send = () =>
-      fetch(`${serverUrl}/push/send`, {
-        method: "POST",
-        body: JSON.stringify({ title: "خبر عاجل", message: "اضغط للقراءة", additionalData: { Tezanurl: 5 } }),
-      }).then(async (response) => ((await response.json()) as { delivered: number }).delivered);
-    await expect.poll(send).toBe(1);
-    await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
-    await page.locator("newsdetial-page iframe").waitFor();
   });
 });
 
