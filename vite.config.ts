@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { iconSprite } from "./scripts/icon-sprite.ts";
+import { keptShell, SHELL_KEY, withIntegrity } from "./scripts/kept-shell.ts";
+import { packagedFont } from "./scripts/packaged-font.ts";
 import { securityPolicy } from "./scripts/security-policy.ts";
 import { readSettings, SettingError } from "./src/server/settings-rules.ts";
 
@@ -25,6 +27,8 @@ export default defineConfig({
   plugins: [
     iconSprite(),
     securityPolicy(settings),
+    keptShell(),
+    packagedFont(),
     // The built shell is kept by a service worker, so a repeat visit opens without the network.
     VitePWA({
       // Registered by the app itself, on the web only, once the first list is drawn.
@@ -34,6 +38,8 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}"],
         // The phone build's own code, which a browser never loads.
         globIgnores: ["assets/native-*.js"],
+        // Only the built bytes are kept: an answer of another file under a file's name fails the install.
+        manifestTransforms: [async (entries) => ({ manifest: await withIntegrity(entries), warnings: [] })],
         // The page itself always comes from the network when it answers, so a new build takes over on the
         // next visit; the cached copy only when there is no network. The shell's files are named by their
         // content and served from the cache. Nothing else is stored: feed answers and pictures come from
@@ -45,7 +51,7 @@ export default defineConfig({
           {
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === "navigate",
             handler: "NetworkOnly",
-            options: { precacheFallback: { fallbackURL: "index.html" } },
+            options: { precacheFallback: { fallbackURL: SHELL_KEY } },
           },
         ],
         // A new build's worker takes over at once, so the kept shell is the new one from the first visit

@@ -26,14 +26,40 @@ describe("the index.html build steps", () => {
   it.each(['<meta charset="utf-8" />', '<meta charset="UTF-8">', "<meta charset=utf-8>"])(
     "place the policy right after %s",
     (charset) => {
-      const html = transform(securityPolicy(settings), `<head>\n    ${charset}\n    <title>x</title>`);
+      const page = `<!doctype html>\n<html lang="en">\n  <head>\n    ${charset}\n    <title>x</title>`;
+      const html = transform(securityPolicy(settings), page);
       expect(html).toMatch(
         new RegExp(
-          `${charset}\\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; `,
+          `<head>\\n    ${charset}\\n    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; `,
         ),
       );
     },
   );
+
+  it.each([
+    [
+      "its character set moved into the body",
+      indexHtml.replace('<meta charset="utf-8" />', "").replace("<body>", '<body>\n<meta charset="utf-8" />'),
+    ],
+    [
+      "its character set only inside a comment",
+      indexHtml.replace('<meta charset="utf-8" />', '<!-- <meta charset="utf-8" /> -->'),
+    ],
+    [
+      "a comment before its character set",
+      indexHtml.replace('<meta charset="utf-8" />', '<!-- x --><meta charset="utf-8" />'),
+    ],
+    [
+      "an element before its character set",
+      indexHtml.replace('<meta charset="utf-8" />', '<title>x</title><meta charset="utf-8" />'),
+    ],
+    [
+      "a head only inside a comment",
+      `<!doctype html><html><!-- <head><meta charset="utf-8"> --><body></body></html>`,
+    ],
+  ])("refuse to build a page with %s, where the policy would be ignored", (_case, html) => {
+    expect(() => transform(securityPolicy(settings), html)).toThrow(MissingAnchorError);
+  });
 
   it("places the sprite with every icon it names", () => {
     const html = transform(iconSprite(), indexHtml);
@@ -56,6 +82,24 @@ describe("the security policy", () => {
       "object-src": ["'none'"],
       "base-uri": ["'none'"],
     });
+  });
+
+  it.each([
+    [
+      "on the news server's host",
+      "http://127.0.0.1:8787",
+      "http://127.0.0.1:8787/push/stream",
+      "'self' http://127.0.0.1:8787",
+    ],
+    [
+      "on a host of its own",
+      "https://news.example.com",
+      "https://push.example.com/stream",
+      "'self' https://news.example.com https://push.example.com",
+    ],
+  ])("lets the page reach a push stream %s", (_case, SERVER_BASE, PUSH_STREAM, sources) => {
+    const policy = contentSecurityPolicy(readSettings({ SERVER_BASE, PUSH_STREAM }));
+    expect(policy).toContain(`; connect-src ${sources}; `);
   });
 
   it.each([

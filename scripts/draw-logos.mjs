@@ -1,13 +1,16 @@
 // Draws the nav-bar title image and the app icon with Chromium, so the Arabic is shaped by a real
 // text engine in the app's own typeface. Run: node scripts/draw-logos.mjs
 import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "./find-chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const fontPath = join(root, "src/assets/fonts/tajawal-arabic-400.woff2");
+const fontPath = createRequire(import.meta.url).resolve(
+  "@fontsource/tajawal/files/tajawal-arabic-400-normal.woff2",
+);
 const outDir = join(root, "src/assets/imgs");
 
 const BLUE = "#1b2a77";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { failedModuleUrl, loadFailedPage, loadPage } from "./page-loading";
+import { failedModuleUrl } from "../platform/code-loading";
+import { keptLoad, loadFailedPage, loadPage } from "./page-loading";
 import type { PageModule } from "./registry";
 
 const article: PageModule = { tag: "newsdetial-page", createModel: () => ({}) };
@@ -62,6 +63,60 @@ describe("loadPage", () => {
     expect(run.reloadAsked()).toBe(true);
   });
 
+  it("stands in the failure page when the check for a newer build itself fails", async () => {
+    const result = loadPage(
+      async () => {
+        throw scriptFailure;
+      },
+      {
+        delays: [0],
+        importUrl: async () => {
+          throw scriptFailure;
+        },
+        reloadIfRebuilt: async () => {
+          throw new TypeError("Failed to fetch");
+        },
+      },
+    );
+    expect(await result).toBe(loadFailedPage);
+  });
+
+  it("gives up a try that stalls, and shows the failure page instead of waiting on it", async () => {
+    let checked = false;
+    const result = loadPage(() => new Promise<never>(() => {}), {
+      delays: [0, 0],
+      timeLimitMs: 5,
+      reloadIfRebuilt: async () => {
+        checked = true;
+        return false;
+      },
+    });
+    expect([await result, checked]).toEqual([loadFailedPage, true]);
+  });
+
+  it("takes a stalled try's code when it arrives while the next try runs", async () => {
+    let arrive: (page: PageModule) => void = () => {};
+    const stalledTry = new Promise<{ page: PageModule }>((resolve) => {
+      arrive = (page) => resolve({ page });
+    });
+    let imports = 0;
+    const result = loadPage(
+      async () => {
+        throw scriptFailure;
+      },
+      {
+        delays: [0, 0],
+        timeLimitMs: 20,
+        importUrl: () => {
+          if (++imports === 1) return stalledTry;
+          arrive(article);
+          return new Promise(() => {});
+        },
+      },
+    );
+    expect([await result, imports]).toEqual([article, 2]);
+  });
+
   it.each([
     ["Chromium's message", scriptFailure, chunk],
     ["Firefox's message", new TypeError(`error loading dynamically imported module: ${chunk}`), chunk],
@@ -72,5 +127,25 @@ describe("loadPage", () => {
     ],
   ])("reads the failed address from %s", (_case, error, url) => {
     expect(failedModuleUrl(error)).toBe(url);
+  });
+});
+
+describe("keptLoad", () => {
+  it("fetches a page's code once however often it is opened, after failed tries too", async () => {
+    const outcomes = [loadFailedPage, loadFailedPage, article];
+    let loads = 0;
+    const open = keptLoad(async () => outcomes[loads++] ?? article);
+    const opened = [];
+    for (let i = 0; i < 5; i++) opened.push(await open());
+    expect([opened, loads]).toEqual([[loadFailedPage, loadFailedPage, article, article, article], 3]);
+  });
+
+  it("shares one load between two opens at the same time", async () => {
+    let loads = 0;
+    const open = keptLoad(async () => {
+      loads++;
+      return article;
+    });
+    expect([await Promise.all([open(), open()]), loads]).toEqual([[article, article], 1]);
   });
 });

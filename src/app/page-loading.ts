@@ -1,72 +1,64 @@
 import { html } from "lit";
 import { nodataswutcher } from "../pages/main/layouts";
+import { CHECK_TIME_LIMIT_MS, type RetryOptions, retried, within } from "../platform/code-loading";
 import { FAILURE_TEXT } from "../server/status";
 import { backTextButton, navigationBar } from "./frame";
 import type { Navigation } from "./navigation";
 import { PageElement } from "./page-element";
 import type { PageModule } from "./registry";
 
-/** Waits before each further try of a page's code: a dropped connection often comes back within seconds. */
-export const RETRY_DELAYS_MS = [400, 1600] as const;
-
-interface LoadOptions {
-  readonly delays?: readonly number[];
+interface LoadOptions extends RetryOptions {
   /** Imports a module by address; a test hands in a fake. */
   readonly importUrl?: (url: string) => Promise<{ page: PageModule }>;
   /** Reloads the app when a newer build is being served; resolves false when it is not. */
   readonly reloadIfRebuilt?: () => Promise<boolean>;
 }
 
-/** The address of the script a failed import names, where the browser's message names one. */
-export function failedModuleUrl(error: unknown): string | undefined {
-  const message = error instanceof Error ? error.message : String(error);
-  return /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(message)?.[0];
-}
-
-let tries = 0;
-
 /**
- * A page's code, fetched again when it fails. The browser keeps a failed import failed for its
- * address, so a script is asked for again under a fresh query; a failed style sheet is fetched again
- * by the build's own preload helper on the next call. When every try fails the page shows the
+ * A page's code, tried again when it fails (see `retried`). When every try fails the page shows the
  * failure text; when a newer build has replaced the missing code, the app reloads onto it.
  */
 export async function loadPage(
   load: () => Promise<PageModule>,
   options: LoadOptions = {},
 ): Promise<PageModule> {
-  const {
-    delays = RETRY_DELAYS_MS,
-    importUrl = (url) => import(/* @vite-ignore */ url),
-    reloadIfRebuilt = reloadOntoNewBuild,
-  } = options;
-  let failure: unknown;
+  const { importUrl = (url) => import(/* @vite-ignore */ url), reloadIfRebuilt = reloadOntoNewBuild } =
+    options;
   try {
-    return await load();
-  } catch (error) {
-    failure = error;
+    return await retried(load, async (url) => (await importUrl(url)).page, options);
+  } catch {
+    // Every try failed: a newer build, or the failure page.
   }
-  for (const delay of delays) {
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    const url = failedModuleUrl(failure);
-    try {
-      if (url === undefined) return await load();
-      const fresh = new URL(url);
-      fresh.searchParams.set("retry", String(++tries));
-      return (await importUrl(fresh.href)).page;
-    } catch (error) {
-      failure = error;
-    }
-  }
-  if (await reloadIfRebuilt().catch(() => false)) return new Promise(() => {});
+  const rebuilt = await within(reloadIfRebuilt(), CHECK_TIME_LIMIT_MS).catch(() => false);
+  if (rebuilt) return new Promise(() => {});
   return loadFailedPage;
+}
+
+/**
+ * The page a load gave is kept: a retry's copy of the code lives under another address, and importing
+ * the plain one again would run the module twice and define its element twice.
+ */
+export function keptLoad(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let kept: Promise<PageModule> | undefined;
+  return () => {
+    kept ??= load().then((page) => {
+      // Failed: the next open tries again.
+      if (page === loadFailedPage) kept = undefined;
+      return page;
+    });
+    return kept;
+  };
 }
 
 /** True (and reloading) when the served index.html starts another entry script than this document's. */
 async function reloadOntoNewBuild(): Promise<boolean> {
   const entry = (doc: ParentNode) => doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   const current = entry(document);
-  const response = await fetch(new URL("/", location.href), { cache: "no-store", credentials: "omit" });
+  const response = await fetch(new URL("/", location.href), {
+    cache: "no-store",
+    credentials: "omit",
+    signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
+  });
   if (!response.ok) return false;
   const served = entry(new DOMParser().parseFromString(await response.text(), "text/html"));
   if (!current || !served || new URL(served, location.href).href === current) return false;

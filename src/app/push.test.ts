@@ -72,6 +72,23 @@ describe("countsAsZero", () => {
   ])("%j does not count", (value) => {
     expect(countsAsZero(value)).toBe(false);
   });
+
+  /** `inner` in `depth` one-element arrays, as JSON.parse gives a sender's nesting. */
+  const nested = (depth: number, inner: unknown) => {
+    let value = inner;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+
+  it.each([
+    [0, true],
+    ["0x0", true],
+    [null, true],
+    [1, false],
+    [{}, false],
+  ])("reads %j inside 100,000 arrays without running out of stack", (inner, zero) => {
+    expect(countsAsZero(nested(100_000, inner))).toBe(zero);
+  });
 });
 
 describe("routeOpenedNotification", () => {

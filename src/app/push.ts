@@ -13,18 +13,19 @@ function textCountsAsZero(text: string): boolean {
 
 /** Whether a notification's article value stands for "no article": loosely equal to the number 0. */
 export function countsAsZero(value: unknown): boolean {
-  if (typeof value === "number") return value === 0;
   if (typeof value === "boolean") return value === false;
-  if (typeof value === "string") return textCountsAsZero(value);
-  if (Array.isArray(value)) {
-    if (value.length === 0) return true;
-    if (value.length !== 1) return false;
-    const [only] = value;
-    return (
-      only === null ||
-      ((typeof only === "number" || typeof only === "string" || Array.isArray(only)) && countsAsZero(only))
-    );
+  let current = value;
+  // One-element arrays are unwrapped in a loop, not by recursion: a sender's nesting has no bound.
+  while (Array.isArray(current)) {
+    if (current.length === 0) return true;
+    if (current.length !== 1) return false;
+    const [only] = current;
+    if (only === null) return true;
+    if (typeof only !== "number" && typeof only !== "string" && !Array.isArray(only)) return false;
+    current = only;
   }
+  if (typeof current === "number") return current === 0;
+  if (typeof current === "string") return textCountsAsZero(current);
   return false;
 }
 

@@ -1,6 +1,6 @@
 import { page as mainPage } from "../pages/main/main-page-view";
 import type { ParamRecord } from "./navigation";
-import { loadPage } from "./page-loading";
+import { keptLoad, loadPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 
 export type PageName =
@@ -26,8 +26,9 @@ export interface RegistryEntry {
   /** The accessible name of the popover a page is presented in, where it is one. */
   readonly label?: string;
   /**
-   * Each page's code is fetched the first time it is opened; nothing is prepared ahead. It always
-   * gives a page: the one asked for, or one with the failure text when its code cannot be fetched.
+   * Each page's code is fetched the first time it is opened (the slideshow's is also fetched ahead, at
+   * idle). It always gives a page: the one asked for, or one with the failure text when its code cannot
+   * be fetched.
    */
   readonly load: () => Promise<PageModule>;
 }
@@ -36,7 +37,7 @@ const entry = (segment: string, load: () => Promise<PageModule>, label?: string)
   segment,
   priority: "low",
   defaultHistory: [],
-  load: () => loadPage(load),
+  load: keptLoad(() => loadPage(load)),
   ...(label === undefined ? {} : { label }),
 });
 

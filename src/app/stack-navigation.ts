@@ -1,6 +1,8 @@
 import { popoverController } from "@ionic/core/components";
+import { loadComponent } from "../platform/code-loading";
 import type { HistoryBinding } from "../platform/services";
 import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "./navigation";
+import { loadFailedPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 import { type PageModule, registryEntry } from "./registry";
 
@@ -69,7 +71,15 @@ export class StackNavigation implements Navigation {
     const created = await this.create(name, EMPTY_PARAMS);
     if (!created) return;
     // The controller is part of the toolkit's index, already in the start-up bundle; the popover is not.
-    const popover = await import("@ionic/core/components/ion-popover.js");
+    let popover: typeof import("@ionic/core/components/ion-popover.js");
+    try {
+      popover = await loadComponent(() => import("@ionic/core/components/ion-popover.js"));
+    } catch {
+      // Every try failed: the failure page says so instead of a tap that does nothing.
+      const failed = loadFailedPage.createModel(this.services(), EMPTY_PARAMS);
+      await this.run(this.expected + 1, () => this.nav.push(loadFailedPage.tag, { model: failed }));
+      return;
+    }
     popover.defineCustomElement();
     const element = document.createElement(created.module.tag) as HTMLElement & { model: object };
     element.model = created.model;

@@ -1,6 +1,6 @@
 // What the app asks of the platform. Each has a web adapter (web/) and a Capacitor adapter (native/).
 
-/** One GET with no added headers, no time-out and no retry; rejects only when no answer came back. */
+/** One GET with no added headers and no retry; rejects when no whole answer came back within the transport's limits. */
 export interface HttpTransport {
   get(url: string): Promise<{ status: number; body: string }>;
 }

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { RECORD_LIMITS, readCategoryEntry, readNewsItem } from "./records";
 
@@ -7,7 +9,12 @@ describe("readNewsItem", () => {
     ["a title of a real length", "خبر عاجل", "خبر عاجل"],
     ["a title exactly at the bound", "ب".repeat(RECORD_LIMITS.title), "ب".repeat(RECORD_LIMITS.title)],
     ["a 100,000-character title", "ب".repeat(100_000), `${"ب".repeat(RECORD_LIMITS.title)}…`],
-    ["a title whose cut falls inside a surrogate pair", emoji, `${emoji.slice(0, RECORD_LIMITS.title)}…`],
+    ["a title whose cut falls between surrogate pairs", emoji, `${emoji.slice(0, RECORD_LIMITS.title)}…`],
+    [
+      "a title whose cut falls inside a surrogate pair",
+      `ب${emoji}`,
+      `ب${emoji.slice(0, RECORD_LIMITS.title - 2)}…`,
+    ],
   ])("keeps %s within the bound", (_case, title, kept) => {
     expect(readNewsItem({ id: 1, title })?.title).toBe(kept);
   });
@@ -20,6 +27,21 @@ describe("readNewsItem", () => {
       RECORD_LIMITS.date + 1,
       RECORD_LIMITS.image + 1,
     ]);
+  });
+
+  it("keeps only what it shows of giant fields, not the text they were cut from", () => {
+    setFlagsFromString("--expose-gc");
+    const gc = runInNewContext("gc") as () => void;
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    // Ten rows with a 5-million-character image name each: 100 MB of two-byte text.
+    const items = Array.from({ length: 10 }, (_, i) =>
+      readNewsItem({ id: i + 1, title: "t", image: `${i}${"ب".repeat(5_000_000)}` }),
+    );
+    gc();
+    const kept = process.memoryUsage().heapUsed - before;
+    expect(items.map((item) => item?.image.length)).toEqual(Array(10).fill(RECORD_LIMITS.image + 1));
+    expect(kept).toBeLessThan(10_000_000);
   });
 
   it.each([

@@ -47,14 +47,22 @@ export function articleNumber(value: unknown): number | undefined {
 export const RECORD_LIMITS = { title: 400, head: 400, date: 80, image: 200, rows: 60 } as const;
 
 /** Scalars are kept as the text they were sent as, cut to `max` characters; anything else reads as empty. */
-function text(value: unknown, max: number): string {
+export function boundedText(value: unknown, max: number): string {
   let out = "";
   if (typeof value === "string") out = value;
   else if (typeof value === "number" || typeof value === "boolean") out = String(value);
   if (out.length <= max) return out;
   // Never half a surrogate pair at the cut.
   const end = /[\uD800-\uDBFF]/.test(out.charAt(max - 1)) ? max - 1 : max;
-  return `${out.slice(0, end)}…`;
+  return copyOf(`${out.slice(0, end)}…`);
+}
+
+/**
+ * A string of its own: a cut made by `slice` can point into the text it was cut from and keep all of
+ * it alive (megabytes for a hostile field), so what is kept is copied.
+ */
+function copyOf(cut: string): string {
+  return JSON.parse(JSON.stringify(cut)) as string;
 }
 
 export function readNewsItem(raw: unknown): NewsItem | undefined {
@@ -63,10 +71,10 @@ export function readNewsItem(raw: unknown): NewsItem | undefined {
   if (id === undefined) return undefined;
   return {
     id,
-    title: text(raw.title, RECORD_LIMITS.title),
-    date: text(raw.date, RECORD_LIMITS.date),
-    image: text(raw.image, RECORD_LIMITS.image),
-    head: text(raw.head, RECORD_LIMITS.head),
+    title: boundedText(raw.title, RECORD_LIMITS.title),
+    date: boundedText(raw.date, RECORD_LIMITS.date),
+    image: boundedText(raw.image, RECORD_LIMITS.image),
+    head: boundedText(raw.head, RECORD_LIMITS.head),
   };
 }
 
@@ -74,7 +82,7 @@ export function readCategoryEntry(raw: unknown): CategoryEntry | undefined {
   if (!isObject(raw)) return undefined;
   const id = usableId(raw.id);
   if (id === undefined) return undefined;
-  return { id, title: text(raw.title, RECORD_LIMITS.title) };
+  return { id, title: boundedText(raw.title, RECORD_LIMITS.title) };
 }
 
 export class FeedError extends Error {

@@ -1,3 +1,6 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { RECORD_LIMITS } from "../../src/server/records";
@@ -87,6 +90,42 @@ describe("answers beyond any real page", () => {
       );
     expect(Math.round(dateLines)).toBe(2);
     expect((await list.nth(1).locator("h5").innerText()).length).toBeLessThanOrEqual(RECORD_LIMITS.title + 1);
+  });
+});
+
+describe("answers without end", () => {
+  it("shows the failure text for a small packed answer that unpacks to 100 MB, not a list after it", async () => {
+    // Well-formed: read whole, it would give a list of 3 rows.
+    const packed = gzipSync(
+      Buffer.concat([
+        Buffer.from(`{"body":${JSON.stringify(feedItems(3, 1))}`),
+        Buffer.alloc(100 * 1024 * 1024, 0x20),
+        Buffer.from("}"),
+      ]),
+    );
+    // The browser unpacks only what comes over the network, so a server of its own sends it.
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { ...cors, "Content-Type": "application/json", "Content-Encoding": "gzip" });
+      response.end(packed);
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const session = await open({
+        prepare: (page) =>
+          answerFeed(
+            page,
+            () => true,
+            (route, url) => route.continue({ url: `http://127.0.0.1:${port}${url.pathname}${url.search}` }),
+          ),
+      });
+      const { page } = session;
+      await expect.poll(() => page.locator("main-page h3.status-heading").innerText()).toBe(FAILURE);
+      expect(await page.locator("main-page .news-list").count()).toBe(0);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifacts, clickAt, serverUrl, sessions, settled, shownPage, stackTags } from "./harness";
 
@@ -20,19 +21,23 @@ function consoleLines(page: import("playwright-core").Page): string[] {
   return lines;
 }
 
-async function sendNotification(additionalData: unknown, title = "خبر عاجل") {
+async function sendNotification(additionalData: unknown, title = "خبر عاجل", message = "اضغط للقراءة") {
   const response = await fetch(`${serverUrl}/push/send`, {
     method: "POST",
-    body: JSON.stringify({ title, message: "اضغط للقراءة", additionalData }),
+    body: JSON.stringify({ title, message, additionalData }),
   });
   return (await response.json()) as { delivered: number };
 }
 
 /** The home page with its list drawn, and the alert of one notification sent to it. */
-async function homeWithAlert(additionalData: unknown, title?: string) {
-  const { page } = await open({ push: true });
+async function homeWithAlert(
+  additionalData: unknown,
+  title?: string,
+  { message = undefined as string | undefined, ios = false } = {},
+) {
+  const { page } = await open({ push: true, ios });
   await page.locator("main-page .news-list").waitFor();
-  await expect.poll(async () => (await sendNotification(additionalData, title)).delivered).toBe(1);
+  await expect.poll(async () => (await sendNotification(additionalData, title, message)).delivered).toBe(1);
   return page;
 }
 
@@ -171,10 +176,82 @@ describe("notifications", () => {
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
   });
 
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])(
+    "keeps فتح and إغلاق on the %s screen for a 1,000-character title and message, whose text scrolls",
+    async (look, ios) => {
+      const long = "خبر عاجل طويل جدا ".repeat(56);
+      const page = await homeWithAlert({ Tezanurl: 100101 }, long, { message: long, ios });
+      const alert = page.getByRole("alertdialog");
+      await alert.waitFor();
+      await settled(page);
+      const { height } = page.viewportSize() ?? { height: 0 };
+      for (const name of ["فتح", "إغلاق"]) {
+        const box = await alert.getByRole("button", { name }).boundingBox();
+        expect(box && box.y >= 0 && box.y + box.height <= height).toBe(true);
+      }
+      await page.screenshot({ path: join(artifacts, `alert-long-${look}.png`) });
+      await alert.getByRole("button", { name: "فتح" }).click();
+      await page.locator("newsdetial-page iframe").waitFor();
+    },
+  );
+
+  it("Escape closes the alert and opens nothing", async () => {
+    const page = await homeWithAlert({ Tezanurl: 5 });
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest("ion-alert") !== null))
+      .toBe(true);
+    await page.keyboard.press("Escape");
+    await alert.waitFor({ state: "detached" });
+    // Opening would have put the article on the stack by the time the alert is gone and the page at rest.
+    await settled(page);
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("keeps the keyboard's focus inside the alert while it is up", async () => {
+    const page = await homeWithAlert({ Tezanurl: 5 });
+    await page.getByRole("alertdialog").waitFor();
+    const inAlert = () => page.evaluate(() => document.activeElement?.closest("ion-alert") !== null);
+    await expect.poll(inAlert).toBe(true);
+    for (const key of ["Tab", "Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await inAlert()).toBe(true);
+    }
+  });
+
   it("closing the alert opens nothing", async () => {
     const page = await homeWithAlert({ Tezanurl: 5 });
     await page.getByRole("alertdialog").getByRole("button", { name: "إغلاق" }).click();
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it.each([
+    [
+      "once",
+      (route: Route) =>
+        new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback(),
+    ],
+    ["for good", (route: Route) => route.abort("connectionreset")],
+  ])("whose alert's code is dropped %s still shows, and opens", async (how, answer) => {
+    const { page } = await open({
+      push: true,
+      prepare: async (p) => {
+        await p.route(/\/assets\/ion-alert-[\w-]+\.js/, answer);
+      },
+    });
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
+    const alert = page.getByRole("alertdialog", { name: "خبر عاجل" });
+    await expect.poll(() => alert.innerText(), { timeout: 10_000 }).toContain("اضغط للقراءة");
+    await page.screenshot({
+      path: join(artifacts, `alert-chunk-${how === "once" ? "retried" : "missing"}.png`),
+    });
+    await alert.getByRole("button", { name: "فتح" }).click();
+    await page.locator("newsdetial-page iframe").waitFor();
   });
 });

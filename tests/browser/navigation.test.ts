@@ -122,6 +122,28 @@ describe("a page whose code does not arrive", () => {
     expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
   });
 
+  it.each([
+    ["its own code", articleCode],
+    ["the code it shares with the poll", /\/assets\/server-frame-[\w-]+\.js/],
+  ])("opens again and again once a retry brought %s, after two failed fetches", async (_what, code) => {
+    let fetches = 0;
+    const { page } = await open({
+      prepare: async (p) => {
+        await p.route(code, (route) => (++fetches <= 2 ? route.abort("connectionreset") : route.fallback()));
+      },
+    });
+    for (let time = 1; time <= 3; time++) {
+      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      await page.locator("newsdetial-page iframe").waitFor();
+      await settled(page);
+      await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+      await settled(page);
+    }
+    expect(fetches).toBeGreaterThan(2);
+    expect(await page.locator("load-failed-page").count()).toBe(0);
+  });
+
   it("shows the failure text in a page of its own when it never comes, and رجوع returns", async () => {
     const { page } = await open({
       prepare: async (p) => {

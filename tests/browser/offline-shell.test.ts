@@ -59,6 +59,8 @@ async function buildApp(name: string): Promise<string> {
 /** A static host for one build at a time; every unknown path serves index.html, as a deployment does. */
 class Host {
   root = "";
+  /** Files the host answers with the page instead, as a host that serves index.html for every path does. */
+  answeredWithPage: RegExp | undefined;
   private server: Server | undefined;
   port = 0;
 
@@ -66,6 +68,11 @@ class Host {
     const server = createServer(async (request, response) => {
       const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
       const file = join(this.root, path);
+      if (this.answeredWithPage?.test(path)) {
+        const page = await readFile(join(this.root, "index.html"));
+        response.writeHead(200, { "Content-Type": TYPES[".html"] ?? "" }).end(page);
+        return;
+      }
       const body = await readFile(file).catch(() =>
         extname(path) ? undefined : readFile(join(this.root, "index.html")),
       );
@@ -104,12 +111,7 @@ beforeAll(async () => {
   builds.B = await buildApp("B");
   host.root = builds.A ?? "";
   await host.start();
-  context = await (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "allow" });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await context.route(
-    (url) => url.pathname === "/push/stream",
-    (route) => route.abort(),
-  );
+  context = await phoneContext();
   await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (event) => {
@@ -143,10 +145,21 @@ const keptFiles = async () => {
   return urls;
 };
 
-async function visit(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${host.url}/`);
+async function visit(path = "/", on = context): Promise<Page> {
+  const page = await on.newPage();
+  await page.goto(`${host.url}${path}`);
   return page;
+}
+
+/** A context of the phone with the worker allowed, reaching only the app's host and the news server. */
+async function phoneContext(): Promise<BrowserContext> {
+  const made = await (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "allow" });
+  await made.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await made.route(
+    (url) => url.pathname === "/push/stream",
+    (route) => route.abort(),
+  );
+  return made;
 }
 
 /** Without the app's host and without any network: only what the worker keeps can answer. */
@@ -221,5 +234,60 @@ describe("the kept shell", () => {
       await page.close();
     });
     expect(violations).toEqual([]);
+  });
+
+  it("asks the network first for /index.html too, like for /", async () => {
+    // Build B is kept; the host serves build A again.
+    host.root = builds.A ?? "";
+    const page = await visit("/index.html");
+    await rows(page).first().waitFor();
+    expect(await buildOf(page)).toBe("A");
+    await page.close();
+  });
+});
+
+describe("a host that answers a missing chunk with the page", () => {
+  const articleCode = /^\/assets\/newsdetial-page-view-[\w-]+\.js$/;
+
+  it("leaves nothing wrong kept: once the host serves the chunk, the article opens from the kept shell", async () => {
+    const own = await phoneContext();
+    try {
+      host.root = builds.A ?? "";
+      host.answeredWithPage = articleCode;
+      const first = await visit("/", own);
+      await rows(first).first().waitFor();
+      // The worker's install has come to an end, kept or refused.
+      await expect
+        .poll(
+          () =>
+            first.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return !!registration && !registration.installing;
+            }),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      await first.close();
+      host.answeredWithPage = undefined;
+      const second = await visit("/", own);
+      await rows(second).first().waitFor();
+      await second.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await second.close();
+
+      // The app's host is away; the news server answers.
+      await host.stop();
+      try {
+        const page = await visit("/", own);
+        await rows(page).first().waitFor();
+        await page.locator("main-page .normaltezan h5 button").first().click();
+        await page.locator("newsdetial-page iframe").waitFor();
+        expect(await page.locator("load-failed-page").count()).toBe(0);
+      } finally {
+        await host.start();
+      }
+    } finally {
+      host.answeredWithPage = undefined;
+      await own.close();
+    }
   });
 });

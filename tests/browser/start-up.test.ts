@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../../scripts/security-policy";
-import { readSettings } from "../../src/server/settings-rules";
 import {
   type AppSession,
   answerFeed,
+  appUrl,
   FAILURE,
   LOADING_NEWS,
   pullToRefresh,
@@ -71,8 +70,24 @@ describe("the built page", () => {
       ),
     );
     const policyAt = head.findIndex((entry) => entry.startsWith("policy "));
-    expect(head[policyAt]).toBe(`policy ${contentSecurityPolicy(readSettings({ SERVER_BASE: serverUrl }))}`);
+    // Written out, not computed by the code under test: the push stream is on the server's own host here.
+    expect(head[policyAt]).toBe(
+      `policy default-src 'self'; script-src 'self'; style-src-elem 'self' 'unsafe-inline'; style-src-attr 'none'; img-src 'self' ${serverUrl}; font-src 'self'; connect-src 'self' ${serverUrl}; frame-src ${serverUrl}; manifest-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; worker-src 'self'`,
+    );
     expect(head.slice(0, policyAt)).toEqual(["meta"]);
+  });
+});
+
+describe("the preview server", () => {
+  it.each([
+    ["a missing built file", "/assets/newsdetial-page-view-missing.js", 404, ""],
+    ["an app link", "/id/42", 200, "text/html"],
+  ])("answers %s (%s) with %i", async (_case, path, status, type) => {
+    const response = await fetch(`${appUrl}${path}`);
+    expect([response.status, response.headers.get("content-type") ?? ""]).toEqual([
+      status,
+      expect.stringContaining(type),
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@ import { navigationBar } from "../../app/frame";
 import { recogniseSwipes } from "../../app/gestures";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { loadComponent } from "../../platform/code-loading";
 import { LOADING_NEWS_TEXT } from "../../server/status";
 import { newsList, normaltezan, statusLayout, writersrow } from "./layouts";
 import { pagedList, waitingBar } from "./list-controls";
@@ -58,7 +59,12 @@ export class MainPageView extends PageElement<MainPage> {
   private defineLater(): void {
     if (this.laterRequested) return;
     this.laterRequested = true;
-    requestAnimationFrame(() => setTimeout(() => void import("../../app/later-components"), 0));
+    const define = () =>
+      loadComponent(() => import("../../app/later-components")).catch(() => {
+        // Every try failed: asked again at the next drawing, not left missing until a reload.
+        this.laterRequested = false;
+      });
+    requestAnimationFrame(() => setTimeout(() => void define(), 0));
   }
 
   override disconnectedCallback(): void {

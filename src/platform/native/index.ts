@@ -12,7 +12,14 @@ import { capacitorShareService } from "./share";
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
 export const nativeTransport: HttpTransport = {
   async get(url) {
-    const response = await CapacitorHttp.request({ url, method: "GET", responseType: "text" });
+    // The plugin reads whole bodies natively: no size limit is possible here, only the wait for each part.
+    const response = await CapacitorHttp.request({
+      url,
+      method: "GET",
+      responseType: "text",
+      connectTimeout: 10_000,
+      readTimeout: 20_000,
+    });
     const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
     return { status: response.status, body };
   },

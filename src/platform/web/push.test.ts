@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { RECORD_LIMITS } from "../../server/records";
 import type { OpenedNotification } from "../services";
-import { type IncomingNotification, readIncoming, WebPushClient } from "./push";
+import { type IncomingNotification, MAX_NOTIFICATION_CHARS, readIncoming, WebPushClient } from "./push";
 
 function client({
   inFront = true,
@@ -104,5 +105,22 @@ describe("readIncoming", () => {
     ["not json", undefined],
   ])("reads %s", (text, expected) => {
     expect(readIncoming(text)).toEqual(expected);
+  });
+
+  it("cuts a giant title and message to the bounds of a feed record", () => {
+    const giant = "ب".repeat(20_000);
+    const read = readIncoming(JSON.stringify({ title: giant, message: giant }));
+    expect([read?.title.length, read?.message.length]).toEqual([
+      RECORD_LIMITS.title + 1,
+      RECORD_LIMITS.head + 1,
+    ]);
+  });
+
+  it("drops an event longer than any notification without reading it", () => {
+    const text = JSON.stringify({
+      title: "t",
+      additionalData: { Tezanurl: "1".repeat(MAX_NOTIFICATION_CHARS) },
+    });
+    expect(readIncoming(text)).toBeUndefined();
   });
 });

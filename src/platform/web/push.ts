@@ -1,3 +1,4 @@
+import { boundedText, RECORD_LIMITS } from "../../server/records";
 import { showNotificationAlert } from "../push-alert";
 import { additionalDataOf, OpenedDelivery } from "../push-delivery";
 import type { OpenedReceiver, PushClient } from "../services";
@@ -18,8 +19,12 @@ export interface WebPushEnv {
   notify(title: string, message: string, onOpen: () => void): boolean;
 }
 
+/** Far above a real notification (the hosted service takes 4 kB): a longer event is dropped unread. */
+export const MAX_NOTIFICATION_CHARS = 64 * 1024;
+
 /** One notification from the stream's JSON text, or undefined when it is not one. */
 export function readIncoming(text: string): IncomingNotification | undefined {
+  if (text.length > MAX_NOTIFICATION_CHARS) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -28,10 +33,10 @@ export function readIncoming(text: string): IncomingNotification | undefined {
   }
   const record = additionalDataOf(value);
   if (!record) return undefined;
-  const str = (v: unknown) => (typeof v === "string" ? v : "");
+  const str = (v: unknown, max: number) => (typeof v === "string" ? boundedText(v, max) : "");
   return {
-    title: str(record.title),
-    message: str(record.message),
+    title: str(record.title, RECORD_LIMITS.title),
+    message: str(record.message, RECORD_LIMITS.head),
     additionalData: additionalDataOf(record.additionalData),
   };
 }

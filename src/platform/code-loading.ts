@@ -1,0 +1,87 @@
+// Code fetched on demand (pages, the toolkit's later components): tried again, and given up when it stalls.
+
+/** Waits before each further try: a dropped connection often comes back within seconds. */
+export const RETRY_DELAYS_MS = [400, 1600] as const;
+
+/** How long one try may take: a stalled fetch is given up rather than leaving the tap dead. */
+export const LOAD_TIME_LIMIT_MS = 8000;
+
+/** How long the check for a newer build, after every try of a page failed, may take. */
+export const CHECK_TIME_LIMIT_MS = 4000;
+
+export class LoadTimeoutError extends Error {
+  override name = "LoadTimeoutError";
+}
+
+/** `work`, or a LoadTimeoutError after `ms`. */
+export function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LoadTimeoutError(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export interface RetryOptions {
+  readonly delays?: readonly number[];
+  readonly timeLimitMs?: number;
+}
+
+/** The address of the script a failed import names, where the browser's message names one. */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /\bhttps?:\/\/[^\s'"]+\.js\b/.exec(message)?.[0];
+}
+
+let tries = 0;
+
+/**
+ * Code fetched again when it fails or stalls; rejects with the last failure once every try failed.
+ * The browser keeps a failed import failed for its address, so a script is asked for again under a
+ * fresh query (`fromUrl`); a failed style sheet is fetched again by the build's own preload helper on
+ * the next call of `load`.
+ */
+export async function retried<T>(
+  load: () => Promise<T>,
+  fromUrl: (url: string) => Promise<T>,
+  { delays = RETRY_DELAYS_MS, timeLimitMs = LOAD_TIME_LIMIT_MS }: RetryOptions = {},
+): Promise<T> {
+  let failure: unknown;
+  // A stalled try is not dropped: when it arrives while a later one runs, it is taken.
+  const stalled: Promise<T>[] = [];
+  const attempt = async (work: () => Promise<T>): Promise<T> => {
+    const started = work();
+    try {
+      return await within(Promise.race([started, ...stalled]), timeLimitMs);
+    } catch (error) {
+      if (error instanceof LoadTimeoutError) stalled.push(started.catch(() => new Promise<never>(() => {})));
+      throw error;
+    }
+  };
+  try {
+    return await attempt(load);
+  } catch (error) {
+    failure = error;
+  }
+  let url = failedModuleUrl(failure);
+  for (const delay of delays) {
+    // The same address again would only wait on the same stalled fetch.
+    if (url === undefined && failure instanceof LoadTimeoutError) break;
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    try {
+      if (url === undefined) return await attempt(load);
+      const fresh = new URL(url);
+      fresh.searchParams.set("retry", String(++tries));
+      return await attempt(() => fromUrl(fresh.href));
+    } catch (error) {
+      failure = error;
+      url ??= failedModuleUrl(error);
+    }
+  }
+  throw failure;
+}
+
+/** A component's chunk of the toolkit, tried as a page's code is; rejects once every try failed. */
+export function loadComponent<T>(load: () => Promise<T>, options: RetryOptions = {}): Promise<T> {
+  return retried(load, (url) => import(/* @vite-ignore */ url) as Promise<T>, options);
+}

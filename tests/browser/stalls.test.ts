@@ -1,0 +1,71 @@
+// Code fetched on demand that is dropped or never comes: every such load is tried again, given up after a
+// time limit, and ends in something on screen, never in a tap that does nothing.
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { FAILURE, openMenu, pullToRefresh, sessions, stackTags } from "./harness";
+
+const open = sessions();
+
+const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js`);
+/** The plain address of a chunk drops its connection; a retry's fresh address gets through. */
+const dropPlain = (route: Route) =>
+  new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback();
+const stall = () => new Promise<void>(() => {});
+
+/** Prepares a session whose page answers the chunk `name` with `answer`. */
+const withChunk = (name: string, answer: (route: Route) => Promise<void>) => async (page: Page) => {
+  await page.route(chunk(name), answer);
+};
+
+const failedHeading = (page: Page) => page.locator("load-failed-page").getByRole("heading");
+
+describe("a dropped chunk of the toolkit's code", () => {
+  it("of the menu's popover: the menu still opens", async () => {
+    const { page } = await open({ prepare: withChunk("ion-popover", dropPlain) });
+    await page.locator("main-page .news-list").waitFor();
+    await openMenu(page);
+    expect(await page.getByRole("dialog", { name: "القائمة" }).isVisible()).toBe(true);
+  });
+
+  it("of the menu's popover, for good: the failure text shows, and رجوع returns", async () => {
+    const { page } = await open({
+      prepare: withChunk("ion-popover", (route) => route.abort("connectionreset")),
+    });
+    await page.locator("main-page .news-list").waitFor();
+    await page.getByRole("button", { name: "القائمة" }).click();
+    await expect.poll(() => failedHeading(page).innerText(), { timeout: 10_000 }).toBe(FAILURE);
+    await page.locator("load-failed-page").getByRole("button", { name: "رجوع" }).click();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("of the home page's later controls: pull-to-refresh and load-more are there", async () => {
+    // The session opens once the later controls are defined.
+    const session = await open({ prepare: withChunk("later-components", dropPlain) });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await pullToRefresh(page);
+    await expect.poll(() => session.feedRequests.length).toBe(2);
+  });
+});
+
+describe("a page's code that stalls", () => {
+  it("is given up: the failure text shows instead of a dead tap", async () => {
+    const { page } = await open({ prepare: withChunk("newsdetial-page-view", stall) });
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
+  });
+
+  it("and a check for a newer build that stalls too: the failure text shows", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        await p.route(chunk("newsdetial-page-view"), (route) => route.abort("connectionreset"));
+        await p.route(
+          (url) => url.pathname === "/",
+          (route) => (route.request().resourceType() === "fetch" ? stall() : route.fallback()),
+        );
+      },
+    });
+    await page.locator("main-page .normaltezan h5 button").first().click();
+    await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
+  });
+});
