@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { feedItems, LOADING_NEWS } from "../browser/harness";
+import { serverUrl, shellSessions } from "./shell";
+
+const open = shellSessions();
+
+// The phone's launch screen is held this long after ready.
+const SPLASH_DELAY_MS = 4000;
+
+const feedAnswer = (body: unknown) => async () => ({
+  status: 200,
+  contentType: "application/json",
+  body: JSON.stringify(body),
+});
+
+describe("start-up in the Android shell", () => {
+  it("sets light status bar icons when ready and hides the splash 4 s later, though the feed has not answered", async () => {
+    const { page, native } = await open({
+      untilDrawn: false,
+      prepare: async (_page, native) => {
+        native.http = () => new Promise(() => {});
+      },
+    });
+    await expect.poll(() => native.called("SplashScreen", "hide").length, { timeout: 15_000 }).toBe(1);
+    const [style] = native.called("StatusBar", "setStyle");
+    const [hide] = native.called("SplashScreen", "hide");
+    expect(style?.options).toEqual({ style: "DARK" });
+    // Both times are the page's own clock, as each call left it.
+    expect((hide?.at ?? 0) - (style?.at ?? 0)).toBeGreaterThanOrEqual(SPLASH_DELAY_MS);
+    expect(await page.locator("main-page h3.status-heading").innerText()).toBe(LOADING_NEWS);
+  });
+
+  it("asks for the feed through the native HTTP plugin, not the web view's network, and lists its answer", async () => {
+    const { page, native, webFeedRequests } = await open({
+      prepare: async (_page, native) => {
+        native.http = feedAnswer({ body: feedItems(3, 41) });
+      },
+    });
+    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(3);
+    expect(await page.locator("main-page .news-list").innerText()).toContain("خبر رقم 42");
+    expect(native.called("CapacitorHttp", "request").map((c) => c.options)).toEqual([
+      { url: `${serverUrl}/tezan_pi.php?cat=all&PAGE=1`, method: "GET", responseType: "text" },
+    ]);
+    expect(webFeedRequests).toEqual([]);
+  });
+
+  it("hands the row's share link, and nothing else, to the native share sheet", async () => {
+    const { page, native } = await open({
+      prepare: async (_page, native) => {
+        native.http = feedAnswer({ body: feedItems(3, 41) });
+      },
+    });
+    await page.locator("main-page .normaltezan").first().getByRole("button", { name: "مشاركة" }).click();
+    await expect
+      .poll(() => native.called("Share", "share").map((c) => c.options))
+      .toEqual([{ url: `${serverUrl}/view.php?cat=42` }]);
+  });
+});
