@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settled } from "../browser/harness";
-import { shellSessions } from "./shell";
+import { SHELLS, type ShellOptions, shellSessions } from "./shell";
 
-const open = shellSessions();
+const openIn = shellSessions();
 
 const URLS = [
   "intent://scan/#Intent;scheme=zxing;package=com.example;end",
@@ -29,7 +29,9 @@ for (const url of ${JSON.stringify(URLS)}) {
 }
 </script>`;
 
-describe("links leaving an article in the Android shell", () => {
+describe.each(SHELLS)("links leaving an article in the %s shell", (shell) => {
+  const open = (options: ShellOptions = {}) => openIn({ shell, ...options });
+
   it.each(URLS)("hands nothing to the system when the framed page opens %s", async (url) => {
     const { page, context } = await open({
       launchUrl: "https://news.example.com/id/100101",

@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { stackTags } from "../browser/harness";
-import { serverUrl, shellSessions } from "./shell";
+import { SHELLS, type ShellOptions, serverUrl, shellSessions } from "./shell";
 
-const open = shellSessions();
+const openIn = shellSessions();
 
 const articleFrame = (page: import("playwright-core").Page) => page.locator("newsdetial-page iframe");
 
-describe("app links in the Android shell", () => {
+describe.each(SHELLS)("app links in the %s shell", (shell) => {
+  const open = (options: ShellOptions = {}) => openIn({ shell, ...options });
+
   it("opens the article of a link that started the app, above the home page", async () => {
     const { page } = await open({ launchUrl: "https://news.example.com/id/100101?utm=x" });
     await articleFrame(page).waitFor();

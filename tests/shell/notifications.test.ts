@@ -1,13 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { stackTags } from "../browser/harness";
-import { pushAppId, serverUrl, shellSessions } from "./shell";
+import { pushAppId, SHELLS, type ShellOptions, serverUrl, shellSessions } from "./shell";
 
-const open = shellSessions();
+const openIn = shellSessions();
 
 const articleSrc = (page: Page) => page.locator("newsdetial-page iframe").getAttribute("src");
 
-describe("notifications in the Android shell", () => {
+describe.each(SHELLS)("notifications in the %s shell", (shell) => {
+  const open = (options: ShellOptions = {}) => openIn({ shell, ...options });
+
   it("starts OneSignal's real plugin with the app id, listens, then asks for permission", async () => {
     const { native } = await open();
     await expect.poll(() => native.called("OneSignalPush", "requestPermission").length).toBe(1);

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { SHELL_ORIGIN, shellSessions } from "./shell";
+import { SHELL_ORIGIN, SHELLS, type ShellOptions, shellSessions } from "./shell";
 
-const open = shellSessions();
+const openIn = shellSessions();
 
-describe("the security policy in the Android shell", () => {
+describe.each(SHELLS)("the security policy in the %s shell", (shell) => {
+  const open = (options: ShellOptions = {}) => openIn({ shell, ...options });
+
   it("holds at the shell's own origin, with the bridge and the Cordova files injected", async () => {
     const { page } = await open();
     expect(new URL(page.url()).origin).toBe(SHELL_ORIGIN);

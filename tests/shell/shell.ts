@@ -1,29 +1,36 @@
-// The Android shell in Chromium: the public folder `cap copy` filled, served at the shell's own origin,
-// Capacitor's own bridge script and the Cordova files injected at document start as the shell injects
-// them, and a scripted native side that answers the plugin calls and sends the phone's events.
+// A phone shell in Chromium: the public folder `cap copy` filled, served at the shell's origin, Capacitor's
+// own bridge script and the Cordova files injected at document start as the shell injects them, and a
+// scripted native side that answers the plugin calls and sends the phone's events. Android's shell runs at
+// its own origin; iOS's bridge runs at the same one, as Chromium loads no page from `capacitor://`.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { extname, join, normalize } from "node:path";
-import type { BrowserContext, Page, Route } from "playwright-core";
+import { type BrowserContext, devices, type Page, type Route } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
 import { firstScreenDrawn, phone, sharedBrowser } from "../browser/harness";
 
 export const serverUrl = inject("shellServerUrl");
 export const pushAppId = inject("shellPushAppId");
 export const artifacts = inject("shellArtifacts");
-const publicDir = inject("shellPublic").android;
+const publicDirs = inject("shellPublic");
+
+export type Shell = "android" | "ios";
+export const SHELLS: readonly Shell[] = ["android", "ios"];
 
 /** Android's shell origin: `androidScheme: "https"` on the host `localhost`. */
 export const SHELL_ORIGIN = "https://localhost";
 
 const require = createRequire(import.meta.url);
-const BRIDGE_JS = readFileSync(
-  require.resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
-  "utf8",
-);
+const BRIDGE_JS: Record<Shell, string> = {
+  android: readFileSync(
+    require.resolve("@capacitor/android/capacitor/src/main/assets/native-bridge.js"),
+    "utf8",
+  ),
+  ios: readFileSync(require.resolve("@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js"), "utf8"),
+};
 
 /**
- * The plugins the Android app registers and the methods it exports for each, as the shell writes them
+ * The plugins the app registers and the methods it exports for each, as the shells write them
  * into `Capacitor.PluginHeaders`: Capacitor's own and the app's npm plugins. Listener methods have no
  * return type ("none"); every other method answers a promise.
  */
@@ -48,7 +55,7 @@ const PLUGINS: Record<string, string[]> = {
 const LISTENER_METHODS = ["addListener", "removeListener", "removeAllListeners"];
 
 /** What the shell's JSExport writes for each plugin: its methods, and its header. */
-function pluginJs(): string {
+function pluginJs(shell: Shell): string {
   const lines: string[] = [];
   const headers = Object.entries(PLUGINS).map(([name, methods]) => {
     lines.push(
@@ -61,7 +68,8 @@ function pluginJs(): string {
     return {
       name,
       methods: [
-        ...LISTENER_METHODS.map((m) => ({ name: m })),
+        // Android leaves the return type of "none" out; iOS names it, and its listeners take a callback.
+        ...LISTENER_METHODS.map((m) => (shell === "ios" ? { name: m, rtype: "callback" } : { name: m })),
         ...methods.map((m) => ({ name: m, rtype: "promise" })),
       ],
     };
@@ -80,17 +88,35 @@ function cordovaPluginFiles(dir: string): string {
 }
 
 /**
- * The script Android's shell adds at document start, in its order (Bridge.getJSInjector): the globals,
- * the bridge, the plugins' methods, cordova.js, cordova_plugins.js and the plugins' files. Before it, the
- * interfaces the shell's Java side adds to the page: the message channel and the HTTP and cookie switches.
+ * The script the shell adds at document start, in its order (Android's Bridge.getJSInjector, iOS's
+ * CapacitorBridge): the globals, the bridge, the plugins' methods, cordova.js, cordova_plugins.js and the
+ * plugins' files. Before it, what the shell's native side adds to the page: Android's message channel
+ * and HTTP and cookie switches, iOS's message handler.
  */
-function documentStartScript(): string {
+function documentStartScript(shell: Shell): string {
+  const publicDir = publicDirs[shell];
   const file = (name: string) => readFileSync(join(publicDir, name), "utf8");
-  const shell = [
+  const globals = [
     "window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };",
     `window.WEBVIEW_SERVER_URL = '${SHELL_ORIGIN}';`,
-    BRIDGE_JS,
-    pluginJs(),
+    ...(shell === "ios"
+      ? ["window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: true };"]
+      : []),
+  ];
+  const channel =
+    shell === "android"
+      ? `window.androidBridge = {
+    postMessage: function (json) { window.__shellToNative(json, performance.now()); },
+  };
+  window.CapacitorHttpAndroidInterface = { isEnabled: function () { return true; } };
+  window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; } };`
+      : `window.webkit = { messageHandlers: { bridge: {
+    postMessage: function (data) { window.__shellToNative(JSON.stringify(data), performance.now()); },
+  } } };`;
+  const injected = [
+    ...globals,
+    BRIDGE_JS[shell],
+    pluginJs(shell),
     file("cordova.js"),
     file("cordova_plugins.js"),
     cordovaPluginFiles(join(publicDir, "plugins")),
@@ -98,12 +124,8 @@ function documentStartScript(): string {
   // The shell adds it to its own origin only; the news server's framed pages get nothing.
   return `(function () {
   if (location.origin !== ${JSON.stringify(SHELL_ORIGIN)}) return;
-  window.androidBridge = {
-    postMessage: function (json) { window.__shellToNative(json, performance.now()); },
-  };
-  window.CapacitorHttpAndroidInterface = { isEnabled: function () { return true; } };
-  window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; } };
-  ${shell}
+  ${channel}
+  ${injected}
 })();`;
 }
 
@@ -167,7 +189,10 @@ export class NativeSide {
     };
   };
 
-  constructor(launch: { url?: string; notification?: OneSignalNotification }) {
+  constructor(
+    private readonly shell: Shell,
+    launch: { url?: string; notification?: OneSignalNotification },
+  ) {
     // Android's shell hands the launch intent to the plugins as a new intent: App retains its appUrlOpen.
     if (launch.url) this.retained.set("App appUrlOpen", [{ url: launch.url }]);
     this.pendingClick = launch.notification;
@@ -241,8 +266,9 @@ export class NativeSide {
       await this.cordova(message.callbackId, message.action ?? "");
       return;
     }
-    if (message.type === "js.error") return;
     const plugin = message.pluginId ?? "";
+    // iOS's bridge copies the console to the native log.
+    if (message.type === "js.error" || plugin === "Console") return;
     const method = message.methodName ?? "";
     const options = message.options ?? {};
     this.calls.push({ plugin, method, options, at });
@@ -315,10 +341,14 @@ export class NativeSide {
     }
   }
 
-  /** What Capacitor's Cordova bridge evaluates for a plugin result (status 1 is OK). */
+  /** What each shell's Cordova half evaluates for a plugin result (status 1 is OK). */
   private cordovaAnswer(callbackId: string, message: unknown, keep: boolean): Promise<void> {
+    const id = JSON.stringify(callbackId);
+    const json = JSON.stringify(message);
     return this.evaluate(
-      `cordova.callbackFromNative(${JSON.stringify(callbackId)}, true, 1, [${JSON.stringify(message)}], ${keep})`,
+      this.shell === "android"
+        ? `cordova.callbackFromNative(${id}, true, 1, [${json}], ${keep})`
+        : `cordova.require('cordova/exec').nativeCallback(${id}, 1, ${json}, ${keep ? 1 : 0}, 0)`,
     );
   }
 
@@ -354,10 +384,12 @@ export class NativeSide {
     return this.reply({ ...this.head(message), success: true, ...(data === undefined ? {} : { data }) });
   }
 
-  /** The shell's reply channel: the message listener's reply proxy, which fires the bridge's `onmessage`. */
+  /** The shell's reply channel: Android's message reply proxy (the bridge's `onmessage`), iOS's evaluation. */
   private reply(result: object): Promise<void> {
     return this.evaluate(
-      `window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(result))} })`,
+      this.shell === "android"
+        ? `window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(result))} })`
+        : `window.Capacitor.fromNative(${JSON.stringify(result)})`,
     );
   }
 
@@ -380,6 +412,8 @@ const withId = (n: OneSignalNotification) => ({
 });
 
 export interface ShellOptions {
+  /** Android's shell (the default) or iOS's, with the iOS look. */
+  readonly shell?: Shell;
   /** The app link that started the app. */
   readonly launchUrl?: string;
   /** The notification whose tap started the app. */
@@ -401,7 +435,7 @@ export interface ShellSession {
   close(): Promise<void>;
 }
 
-function servedFile(pathname: string): string {
+function servedFile(publicDir: string, pathname: string): string {
   const file = normalize(join(publicDir, decodeURIComponent(pathname)));
   // Android's local server answers every path that names no file with the app's page.
   if (!file.startsWith(publicDir) || !existsSync(file) || statSync(file).isDirectory())
@@ -409,7 +443,7 @@ function servedFile(pathname: string): string {
   return file;
 }
 
-async function serveShell(route: Route, native: NativeSide): Promise<void> {
+async function serveShell(route: Route, native: NativeSide, publicDir: string): Promise<void> {
   const url = new URL(route.request().url());
   if (url.pathname.startsWith("/_capacitor_http_interceptor_")) {
     // The bridge's fetch and XHR patch asks the shell's own origin; the shell fetches natively.
@@ -417,7 +451,7 @@ async function serveShell(route: Route, native: NativeSide): Promise<void> {
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body });
     return;
   }
-  const file = servedFile(url.pathname);
+  const file = servedFile(publicDir, url.pathname);
   await route.fulfill({
     status: 200,
     contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
@@ -426,13 +460,15 @@ async function serveShell(route: Route, native: NativeSide): Promise<void> {
 }
 
 export async function openShell(options: ShellOptions = {}): Promise<ShellSession> {
-  const context = await (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "block" });
-  const native = new NativeSide({ url: options.launchUrl, notification: options.launchNotification });
+  const shell = options.shell ?? "android";
+  const look = shell === "ios" ? { ...devices["iPhone 13"], viewport: { width: 390, height: 844 } } : phone;
+  const context = await (await sharedBrowser()).newContext({ ...look, serviceWorkers: "block" });
+  const native = new NativeSide(shell, { url: options.launchUrl, notification: options.launchNotification });
   // Nothing but the shell's origin and the news server is reachable.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])(?!localhost\/)/, (route) => route.abort());
   await context.route(
     (url) => url.origin === SHELL_ORIGIN,
-    (route) => serveShell(route, native),
+    (route) => serveShell(route, native, publicDirs[shell]),
   );
   const violations: string[] = [];
   await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
@@ -445,7 +481,7 @@ export async function openShell(options: ShellOptions = {}): Promise<ShellSessio
       report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
     });
   });
-  await context.addInitScript({ content: documentStartScript() });
+  await context.addInitScript({ content: documentStartScript(shell) });
   const page = await context.newPage();
   native.attach(page);
   page.on("console", (message) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { feedItems, LOADING_NEWS } from "../browser/harness";
-import { serverUrl, shellSessions } from "./shell";
+import { SHELLS, type ShellOptions, serverUrl, shellSessions } from "./shell";
 
-const open = shellSessions();
+const openIn = shellSessions();
 
 // The phone's launch screen is held this long after ready.
 const SPLASH_DELAY_MS = 4000;
@@ -13,7 +13,9 @@ const feedAnswer = (body: unknown) => async () => ({
   body: JSON.stringify(body),
 });
 
-describe("start-up in the Android shell", () => {
+describe.each(SHELLS)("start-up in the %s shell", (shell) => {
+  const open = (options: ShellOptions = {}) => openIn({ shell, ...options });
+
   it("sets light status bar icons when ready and hides the splash 4 s later, though the feed has not answered", async () => {
     const { page, native } = await open({
       untilDrawn: false,
