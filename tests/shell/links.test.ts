@@ -14,6 +14,10 @@ describe.each(SHELLS)("app links in the %s shell", (shell) => {
     await articleFrame(page).waitFor();
     expect(await articleFrame(page).getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=100101`);
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    // The news server's page itself, drawn in the frame.
+    await expect
+      .poll(() => page.frameLocator("newsdetial-page iframe").locator("h1").innerText())
+      .not.toBe("");
   });
 
   it("opens the slideshow of a /slider link that started the app", async () => {

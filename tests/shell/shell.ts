@@ -470,6 +470,12 @@ export async function openShell(options: ShellOptions = {}): Promise<ShellSessio
     (url) => url.origin === SHELL_ORIGIN,
     (route) => serveShell(route, native, publicDirs[shell]),
   );
+  // Chromium takes the routed `https://localhost` for a site of the internet and refuses it what it asks
+  // of a loopback address, as the sample server's is; answered through here, the news server is one too.
+  await context.route(
+    (url) => url.origin === serverUrl,
+    async (route) => route.fulfill({ response: await route.fetch() }),
+  );
   const violations: string[] = [];
   await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
   await context.exposeBinding("__shellToNative", (_source, json: string, at: number) =>
