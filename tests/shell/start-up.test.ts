@@ -32,6 +32,20 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
     expect(await page.locator("main-page h3.status-heading").innerText()).toBe(LOADING_NEWS);
   });
 
+  it("starts every step with no error logged: the splash hidden, notifications asked for", async () => {
+    const errors: string[] = [];
+    const { native } = await open({
+      untilDrawn: false,
+      prepare: async (page) => {
+        page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
+        page.on("pageerror", (error) => void errors.push(error.message));
+      },
+    });
+    await expect.poll(() => native.called("SplashScreen", "hide").length, { timeout: 15_000 }).toBe(1);
+    expect(native.called("OneSignalPush", "requestPermission")).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it("asks for the feed through the native HTTP plugin, not the web view's network, and lists its answer", async () => {
     const { page, native, webFeedRequests } = await open({
       prepare: async (_page, native) => {
