@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { feedItems, LOADING_NEWS } from "../browser/harness";
+import { FAILURE, feedItems, LOADING_NEWS } from "../browser/harness";
 import { SHELLS, type ShellOptions, serverUrl, shellSessions } from "./shell";
 
 const openIn = shellSessions();
@@ -58,6 +58,20 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
       { url: `${serverUrl}/tezan_pi.php?cat=all&PAGE=1`, method: "GET", responseType: "text" },
     ]);
     expect(webFeedRequests).toEqual([]);
+  });
+
+  it.each([
+    ["a server error", async () => ({ status: 500, contentType: "text/html", body: "<h1>error</h1>" })],
+    ["broken JSON", async () => ({ status: 200, contentType: "application/json", body: '{"body": [' })],
+    ["no answer at all", () => Promise.reject(new Error("The Internet connection appears to be offline."))],
+  ])("shows the failure text calmly when the native HTTP plugin brings %s", async (_what, http) => {
+    const { page } = await open({
+      prepare: async (_page, native) => {
+        native.http = http;
+      },
+    });
+    await expect.poll(() => page.locator("main-page h3.status-heading").innerText()).toBe(FAILURE);
+    expect(await page.locator("main-page .news-list > article").count()).toBe(0);
   });
 
   it("hands the row's share link, and nothing else, to the native share sheet", async () => {
