@@ -8,13 +8,14 @@ import { extname, join, normalize } from "node:path";
 import { type BrowserContext, devices, type Page, type Route } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
 import { firstScreenDrawn, phone, sharedBrowser } from "../browser/harness";
+import { pluginHeaders, type Shell } from "./plugin-headers";
 
 export const serverUrl = inject("shellServerUrl");
 export const pushAppId = inject("shellPushAppId");
 export const artifacts = inject("shellArtifacts");
 const publicDirs = inject("shellPublic");
 
-export type Shell = "android" | "ios";
+export type { Shell };
 export const SHELLS: readonly Shell[] = ["android", "ios"];
 
 /** Android's shell origin: `androidScheme: "https"` on the host `localhost`. */
@@ -29,50 +30,23 @@ const BRIDGE_JS: Record<Shell, string> = {
   ios: readFileSync(require.resolve("@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js"), "utf8"),
 };
 
-/**
- * The plugins the app registers and the methods it exports for each, as the shells write them
- * into `Capacitor.PluginHeaders`: Capacitor's own and the app's npm plugins. Listener methods have no
- * return type ("none"); every other method answers a promise.
- */
-const PLUGINS: Record<string, string[]> = {
-  App: [
-    "exitApp",
-    "getInfo",
-    "getLaunchUrl",
-    "getState",
-    "minimizeApp",
-    "toggleBackButtonHandler",
-    "getAppLanguage",
-  ],
-  SplashScreen: ["show", "hide"],
-  StatusBar: ["setStyle", "setBackgroundColor", "show", "hide", "getInfo", "setOverlaysWebView"],
-  Share: ["canShare", "share"],
-  CapacitorHttp: ["request", "get", "post", "put", "patch", "delete"],
-  CapacitorCookies: ["getCookies", "setCookie", "deleteCookie", "clearCookies", "clearAllCookies"],
-  WebView: ["setServerAssetPath", "setServerBasePath", "getServerBasePath", "persistServerBasePath"],
-  SystemBars: ["setStyle", "show", "hide", "setAnimation"],
-};
-const LISTENER_METHODS = ["addListener", "removeListener", "removeAllListeners"];
-
-/** What the shell's JSExport writes for each plugin: its methods, and its header. */
+/** What the shell's JSExport writes for each plugin: its methods on `Capacitor.Plugins`, and its header. */
 function pluginJs(shell: Shell): string {
-  const lines: string[] = [];
-  const headers = Object.entries(PLUGINS).map(([name, methods]) => {
-    lines.push(
-      `(function(w){var a=(w.Capacitor=w.Capacitor||{});var p=(a.Plugins=a.Plugins||{});var t=(p['${name}']={});` +
-        `t.addListener=function(e,c){return w.Capacitor.addListener('${name}',e,c)};`,
-    );
-    for (const method of methods)
-      lines.push(`t['${method}']=function(_o){return w.Capacitor.nativePromise('${name}','${method}',_o)};`);
-    lines.push("})(window);");
-    return {
-      name,
-      methods: [
-        // Android leaves the return type of "none" out; iOS names it, and its listeners take a callback.
-        ...LISTENER_METHODS.map((m) => (shell === "ios" ? { name: m, rtype: "callback" } : { name: m })),
-        ...methods.map((m) => ({ name: m, rtype: "promise" })),
-      ],
-    };
+  const headers = pluginHeaders(shell);
+  const lines = headers.map(({ name, methods }) => {
+    const calls = methods
+      .filter((m) => m.name !== "addListener" && m.name !== "removeListener")
+      .map(({ name: method, rtype }) =>
+        rtype === "promise"
+          ? `t['${method}']=function(_o){return w.Capacitor.nativePromise('${name}','${method}',_o)};`
+          : `t['${method}']=function(_o,_c){return w.Capacitor.nativeCallback('${name}','${method}',_o,_c)};`,
+      );
+    return [
+      `(function(w){var a=(w.Capacitor=w.Capacitor||{});var p=(a.Plugins=a.Plugins||{});var t=(p['${name}']={});`,
+      `t.addListener=function(e,c){return w.Capacitor.addListener('${name}',e,c)};`,
+      ...calls,
+      "})(window);",
+    ].join("\n");
   });
   return `${lines.join("\n")}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
