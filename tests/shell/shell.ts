@@ -152,6 +152,7 @@ export class NativeSide {
   /** OneSignal's kept callbacks by action. */
   private readonly oneSignal = new Map<string, string>();
   private pendingClick: OneSignalNotification | undefined;
+  private readonly launchUrl: string | undefined;
   private page: Page | undefined;
   /** Answers the native HTTP stack gives; the news server by default. */
   http: (url: string) => Promise<{ status: number; contentType: string; body: string }> = async (url) => {
@@ -167,7 +168,8 @@ export class NativeSide {
     private readonly shell: Shell,
     launch: { url?: string; notification?: OneSignalNotification },
   ) {
-    // Android's shell hands the launch intent to the plugins as a new intent: App retains its appUrlOpen.
+    // The shell hands the link that started the app to the App plugin, which retains its appUrlOpen.
+    this.launchUrl = launch.url;
     if (launch.url) this.retained.set("App appUrlOpen", [{ url: launch.url }]);
     this.pendingClick = launch.notification;
   }
@@ -257,13 +259,10 @@ export class NativeSide {
     if (plugin === "CapacitorHttp" && method === "request") {
       try {
         const answer = await this.http(String(options.url));
-        // The plugin reads a JSON answer into an object, whatever response type was asked for.
-        let data: unknown = answer.body;
-        if (answer.contentType.includes("application/json")) {
-          try {
-            data = JSON.parse(answer.body);
-          } catch {}
-        }
+        // The plugin parses a JSON answer whatever response type was asked for, and rejects one it cannot.
+        const data: unknown = answer.contentType.includes("application/json")
+          ? JSON.parse(answer.body)
+          : answer.body;
         await this.resolve(message, {
           status: answer.status,
           headers: { "Content-Type": answer.contentType },
@@ -276,8 +275,7 @@ export class NativeSide {
       return;
     }
     if (plugin === "App" && method === "getLaunchUrl") {
-      const kept = this.retained.get("App appUrlOpen")?.[0];
-      await this.resolve(message, kept ?? undefined);
+      await this.resolve(message, this.launchUrl === undefined ? undefined : { url: this.launchUrl });
       return;
     }
     await this.resolve(message, undefined);
@@ -381,7 +379,7 @@ const withId = (n: OneSignalNotification) => ({
   notificationId: `n-${++notificationCount}`,
   title: "",
   body: "",
-  rawPayload: "{}",
+  rawPayload: {},
   ...n,
 });
 
