@@ -5,8 +5,8 @@ import { type NativeSide, shellSessions } from "./shell";
 
 const open = shellSessions();
 
-const overlays: [string, (page: Page, native: NativeSide) => Promise<void>, string][] = [
-  ["the menu", (page) => openMenu(page), "ion-popover"],
+const overlays: [string, (page: Page, native: NativeSide) => Promise<void>, "dialog" | "alertdialog"][] = [
+  ["the menu", (page) => openMenu(page), "dialog"],
   [
     "a notification's alert",
     async (page, native) => {
@@ -16,19 +16,19 @@ const overlays: [string, (page: Page, native: NativeSide) => Promise<void>, stri
       await native.arriveInFront({ title: "عاجل", additionalData: { Tezanurl: 5 } });
       await page.getByRole("alertdialog").waitFor();
     },
-    "ion-alert",
+    "alertdialog",
   ],
 ];
 
 describe("Android's back key in the shell", () => {
   it.each(overlays)(
     "closes %s first, and leaves the pages and the app as they are",
-    async (_what, show, tag) => {
+    async (_what, show, role) => {
       const { page, native } = await open();
       await page.locator("main-page .news-list").waitFor();
       await show(page, native);
       await native.pressBack();
-      await page.locator(tag).waitFor({ state: "detached" });
+      await page.getByRole(role).waitFor({ state: "detached" });
       expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
       expect(native.called("App", "minimizeApp")).toEqual([]);
     },
