@@ -438,15 +438,24 @@ export async function openShell(options: ShellOptions = {}): Promise<ShellSessio
   const native = new NativeSide(shell, { url: options.launchUrl, notification: options.launchNotification });
   // Nothing but the shell's origin and the news server is reachable.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])(?!localhost\/)/, (route) => route.abort());
+  let closed = false;
+  // A request still on its way when the test closes the session is dropped with it.
+  const answered = (answer: (route: Route) => Promise<void>) => async (route: Route) => {
+    try {
+      await answer(route);
+    } catch {
+      if (!closed) await route.abort().catch(() => {});
+    }
+  };
   await context.route(
     (url) => url.origin === SHELL_ORIGIN,
-    (route) => serveShell(route, native, publicDirs[shell]),
+    answered((route) => serveShell(route, native, publicDirs[shell])),
   );
   // Chromium takes the routed `https://localhost` for a site of the internet and refuses it what it asks
   // of a loopback address, as the sample server's is; answered through here, the news server is one too.
   await context.route(
     (url) => url.origin === serverUrl,
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    answered(async (route) => route.fulfill({ response: await route.fetch() })),
   );
   const violations: string[] = [];
   await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
@@ -472,7 +481,11 @@ export async function openShell(options: ShellOptions = {}): Promise<ShellSessio
   await options.prepare?.(page, native);
   await page.goto(`${SHELL_ORIGIN}/`);
   if (options.untilDrawn !== false) await firstScreenDrawn(page);
-  return { page, context, native, violations, webFeedRequests, close: () => context.close() };
+  const close = async () => {
+    closed = true;
+    await context.close();
+  };
+  return { page, context, native, violations, webFeedRequests, close };
 }
 
 /** One shell session per test, closed after it; every road also checks the security policy held. */
