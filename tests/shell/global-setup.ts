@@ -12,7 +12,6 @@ declare module "vitest" {
     shellPublic: { android: string; ios: string };
     shellServerUrl: string;
     shellPushAppId: string;
-    shellArtifacts: string;
   }
 }
 
@@ -69,14 +68,12 @@ export default async function setup(project: TestProject) {
   }
   await copyIntoShells(webDir);
 
-  const artifacts = resolve(root, "test-results");
   project.provide("shellPublic", {
     android: join(work, "project/android/app/src/main/assets/public"),
     ios: join(work, "project/ios/App/App/public"),
   });
   project.provide("shellServerUrl", sample.url);
   project.provide("shellPushAppId", PUSH_APP_ID);
-  project.provide("shellArtifacts", artifacts);
 
   return async () => {
     await sample.close();

@@ -12,7 +12,6 @@ import { pluginHeaders, type Shell } from "./plugin-headers";
 
 export const serverUrl = inject("shellServerUrl");
 export const pushAppId = inject("shellPushAppId");
-export const artifacts = inject("shellArtifacts");
 const publicDirs = inject("shellPublic");
 
 export type { Shell };
