@@ -91,4 +91,17 @@ describe.each(SHELLS)("notifications in the %s shell", (shell) => {
       expect(native.called("OneSignalPush", "proceedWithWillDisplay")).toEqual([]);
     },
   );
+
+  it("shows a title and text of markup as text, and runs none of it", async () => {
+    const { page, native } = await open();
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(() => native.called("OneSignalPush", "addForegroundLifecycleListener").length).toBe(1);
+    const title = `<img src=x onerror="window.ran=1">عاجل`;
+    await native.arriveInFront({ title, body: "<b>نص</b>", additionalData: { Tezanurl: 5 } });
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain(title);
+    expect(await alert.locator("img, b").count()).toBe(0);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+  });
 });
