@@ -23,9 +23,9 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: "CENTER_CROP",
     },
-    // The platform's default style from launch on, as the app sets it again once the platform is ready.
+    // Light icons over the brand's dark blue from launch on, as the app sets them again once it is ready.
     StatusBar: {
-      style: "DEFAULT",
+      style: "DARK",
     },
     // The phone's own HTTP stack for fetch and the feed, so cross-origin rules do not block the news server.
     CapacitorHttp: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformServices, PushClient } from "../platform/services";
-import { AppRoot, SPLASH_DELAY_MS } from "./app-root";
+import { AppRoot, PUSH_FAILED, SPLASH_DELAY_MS, SPLASH_FAILED, STATUS_BAR_FAILED } from "./app-root";
 import type { PageModule } from "./registry";
 
 /** Just enough of a document for the root view: elements that record what is done to them. */
@@ -88,14 +88,34 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("splash hidden");
   });
 
-  it("still hides the launch screen when the push client cannot be set up", async () => {
-    const { services } = await start({
-      begin: () => {
-        throw new Error("no push service");
-      },
-    });
-    services.ready.fire();
+  type Breaking = (services: PlatformServices, failure: Error) => void;
+  it.each<[string, string, Breaking]>([
+    [
+      "the status bar",
+      STATUS_BAR_FAILED,
+      (s, failure) => (s.statusBar.setDefaultStyle = () => Promise.reject(failure)),
+    ],
+    [
+      "the push client",
+      PUSH_FAILED,
+      (s, failure) =>
+        (s.push.begin = () => {
+          throw failure;
+        }),
+    ],
+    ["the splash screen", SPLASH_FAILED, (s, failure) => (s.splash.hide = () => Promise.reject(failure))],
+  ])("logs a failure of %s, and the other steps still run", async (step, text, breakStep) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error(`no ${step}`);
+    const services = platform(log);
+    breakStep(services, failure);
+    new AppRoot(services, root).mount({ append: () => {} } as unknown as HTMLElement);
+    await vi.advanceTimersByTimeAsync(0);
+    (services.ready as unknown as { fire(): void }).fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    expect(log.at(-1)).toBe("splash hidden");
+    expect(logged.mock.calls).toEqual([[text, failure]]);
+    if (step !== "the push client") expect(log).toContain("push end");
+    if (step !== "the splash screen") expect(log.at(-1)).toBe("splash hidden");
+    logged.mockRestore();
   });
 });

@@ -9,6 +9,9 @@ import type { PageModule, PageName } from "./registry";
 import { StackNavigation } from "./stack-navigation";
 
 export const SPLASH_DELAY_MS = 4000;
+export const STATUS_BAR_FAILED = "The status bar could not be styled:";
+export const PUSH_FAILED = "Notifications did not start:";
+export const SPLASH_FAILED = "The splash screen could not be hidden:";
 
 /** The one view that lives for the whole run: a single navigation stack with the home page at its root. */
 export class AppRoot {
@@ -41,17 +44,23 @@ export class AppRoot {
     void this.platform.ready.ready().then(() => this.whenReady());
   }
 
-  /** Each step is kept apart, so one that fails does not keep the splash screen up. */
+  /**
+   * Each step is kept apart, so one that fails does not keep the splash screen up; the pages work without
+   * them, but a failure is logged, or a phone that never styles its bar or subscribes would not say why.
+   */
   private async whenReady(): Promise<void> {
     const { statusBar, push, splash } = this.platform;
-    await statusBar.setDefaultStyle().catch(() => {});
+    await statusBar.setDefaultStyle().catch((error: unknown) => console.error(STATUS_BAR_FAILED, error));
     try {
       push.begin(settings.pushAppId, settings.pushSenderId);
       push.showInFrontAsAlert();
       push.end();
-    } catch {
-      // The pages work without notifications.
+    } catch (error) {
+      console.error(PUSH_FAILED, error);
     }
-    setTimeout(() => void splash.hide().catch(() => {}), SPLASH_DELAY_MS);
+    setTimeout(
+      () => void splash.hide().catch((error: unknown) => console.error(SPLASH_FAILED, error)),
+      SPLASH_DELAY_MS,
+    );
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { frameSandbox } from "./server-frame";
 
-const flags = (src: string, app: string) => frameSandbox(src, app).split(" ").sort();
+const flags = (src: string, app: string, popups?: boolean) =>
+  frameSandbox(src, app, popups).split(" ").sort();
 
 describe("frameSandbox", () => {
   it.each([
@@ -29,4 +30,15 @@ describe("frameSandbox", () => {
     expect(flags(src, app)).not.toContain("allow-same-origin");
     expect(flags(src, app)).toContain("allow-scripts");
   });
+
+  it.each([
+    ["on the news server's origin", "https://news.example.com/view.php?cat=1", "https://localhost"],
+    ["on the app's origin", "https://localhost/view.php?cat=1", "https://localhost"],
+  ])(
+    "lets a page %s open no window in a phone shell, which would hand it to the system",
+    (_case, src, app) => {
+      expect(flags(src, app, false).filter((flag) => flag.startsWith("allow-popups"))).toEqual([]);
+      expect(frameSandbox(src, app, false).split(" ")).toContain("allow-scripts");
+    },
+  );
 });

@@ -284,7 +284,7 @@ describe("the iOS project", () => {
 });
 
 describe("Capacitor's config", () => {
-  it("keeps the splash up until the app hides it, the default status bar, the shells on secure origins", () => {
+  it("keeps the splash up until the app hides it, light status bar icons, the shells on secure origins", () => {
     expect(config.appId).toBe(APP_ID);
     expect(config.appName).toBe(APP_NAME);
     expect(config.plugins?.SplashScreen).toMatchObject({
@@ -294,7 +294,8 @@ describe("Capacitor's config", () => {
     expect(config.server).toMatchObject({ androidScheme: "https", cleartext: false });
     expect(config.android?.allowMixedContent).toBe(false);
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
-    expect(config.plugins?.StatusBar).toEqual({ style: "DEFAULT" });
+    // Light icons from launch on: dark ones are unreadable over the brand's dark blue.
+    expect(config.plugins?.StatusBar).toEqual({ style: "DARK" });
   });
 });
 

@@ -15,7 +15,7 @@ function phone(overlayOpen = false) {
     minimizeApp: async () => void calls.push("minimize"),
   };
   const back = new HardwareBack(app, target as unknown as Document);
-  back.onBack((count) => calls.push(`back ${count}`));
+  back.onBack((depth) => calls.push(`back ${depth}`));
   const press = () => {
     const registered: Registered[] = [];
     if (overlayOpen) registered.push({ priority: 100, handler: () => calls.push("overlay closes") });
@@ -34,15 +34,18 @@ function phone(overlayOpen = false) {
 describe("the Android back key", () => {
   it.each([
     [0, ["listen backButton", "minimize"]],
-    [1, ["listen backButton", "back 1"]],
-    [3, ["listen backButton", "back 1"]],
-  ])("with %i pages above the root does %j", async (depth, calls) => {
-    const s = phone();
-    s.back.stackChanged(depth);
-    s.press();
-    await Promise.resolve();
-    expect(s.calls).toEqual(calls);
-  });
+    [1, ["listen backButton", "back 0"]],
+    [3, ["listen backButton", "back 2"]],
+  ])(
+    "with %i pages above the root does %j: one page down, or the app to the background",
+    async (depth, calls) => {
+      const s = phone();
+      s.back.stackChanged(depth);
+      s.press();
+      await Promise.resolve();
+      expect(s.calls).toEqual(calls);
+    },
+  );
 
   it("leaves an open popover or alert to the toolkit, which closes it first", () => {
     const s = phone(true);

@@ -18,7 +18,7 @@ interface BackButtonEventDetail {
  */
 export class HardwareBack implements HistoryBinding {
   private depth = 0;
-  private back: ((count: number) => void) | undefined;
+  private back: ((depth: number) => void) | undefined;
 
   constructor(
     private readonly app: BackKeyEvents,
@@ -36,12 +36,13 @@ export class HardwareBack implements HistoryBinding {
     this.depth = depth;
   }
 
-  onBack(handler: (count: number) => void): void {
+  onBack(handler: (depth: number) => void): void {
     this.back = handler;
   }
 
   private pressed(): void {
-    if (this.depth > 0) this.back?.(1);
+    // The handler takes the depth to go back to, as the browser's history hands it: one page below.
+    if (this.depth > 0) this.back?.(this.depth - 1);
     else void this.app.minimizeApp().catch(() => {});
   }
 }

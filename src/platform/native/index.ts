@@ -1,13 +1,13 @@
 import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar, Style } from "@capacitor/status-bar";
 import type { HttpTransport, PlatformServices } from "../services";
 import { documentReady } from "../web/shell";
 import { HardwareBack } from "./back";
 import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
+import { brandStatusBar } from "./status-bar";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
 export const nativeTransport: HttpTransport = {
@@ -32,7 +32,7 @@ export function nativePlatform(): PlatformServices {
     push: new NativePushClient(() => oneSignalPlugin()),
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
-    statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
+    statusBar: brandStatusBar(),
     splash: { hide: () => SplashScreen.hide() },
     history: new HardwareBack(App),
     links: appUrlLinks(App),

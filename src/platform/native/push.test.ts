@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { OpenedNotification } from "../services";
 import {
   type ForegroundDisplay,
@@ -92,7 +92,8 @@ describe("the phone push client", () => {
     expect(plugin.calls).toEqual([]);
   });
 
-  it("swallows a missing plugin, so set-up goes on to the splash timer", async () => {
+  it("logs a plugin that fails to start, and set-up goes on to the splash timer", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     let asked = 0;
     const client = new NativePushClient(async () => {
       asked++;
@@ -102,6 +103,8 @@ describe("the phone push client", () => {
     expect(() => client.end()).not.toThrow();
     await settle();
     expect(asked).toBe(1);
+    expect(logged).toHaveBeenCalledWith("Notifications did not start:", new Error("no plugin"));
+    logged.mockRestore();
   });
 
   it.each([
@@ -172,19 +175,28 @@ describe("oneSignalPlugin", () => {
     return { win, ready: () => listeners.forEach((l) => void l()) };
   }
 
-  it.each([
-    ["window.OneSignal", (p: PushPlugin) => ({ OneSignal: p })],
-    ["window.plugins.OneSignal", (p: PushPlugin) => ({ plugins: { OneSignal: p } })],
-  ])("finds the plugin at %s once the device is ready", async (_where, place) => {
+  // What the plugin's module leaves on a phone: Cordova's `clobbers` sets `window.OneSignal` to the
+  // module's exports, and the module itself puts its one instance on `window.plugins`.
+  const moduleExports = (instance: PushPlugin) => ({
+    LogLevel: { None: 0 },
+    OSNotification: class {},
+    OneSignalPlugin: class {},
+    default: instance,
+  });
+
+  it("finds the instance at window.plugins.OneSignal once the device is ready", async () => {
     const plugin = new FakeOneSignal();
-    const { win, ready } = fakeWindow(place(plugin));
+    const { win, ready } = fakeWindow({ OneSignal: moduleExports(plugin), plugins: { OneSignal: plugin } });
     const found = oneSignalPlugin(win);
     ready();
     await expect(found).resolves.toBe(plugin);
   });
 
-  it("fails when Cordova loaded no OneSignal", async () => {
-    const { win, ready } = fakeWindow({});
+  it.each([
+    ["no OneSignal at all", {}],
+    ["only the module's exports", { OneSignal: moduleExports(new FakeOneSignal()) }],
+  ])("fails with %s", async (_what, globals) => {
+    const { win, ready } = fakeWindow(globals);
     const found = oneSignalPlugin(win);
     ready();
     await expect(found).rejects.toThrow(/OneSignal/);

@@ -67,7 +67,8 @@ export class NativePushClient implements PushClient {
         plugin.Notifications.addEventListener("foregroundWillDisplay", (event) => this.inFront(event));
         return plugin.Notifications.requestPermission(false);
       })
-      .catch(() => {});
+      // The pages work without notifications, but a phone that never subscribes must say why.
+      .catch((error: unknown) => console.error("Notifications did not start:", error));
   }
 
   addOpenedReceiver(receiver: OpenedReceiver): void {
@@ -85,19 +86,20 @@ export class NativePushClient implements PushClient {
 }
 
 interface CordovaWindow {
-  OneSignal?: PushPlugin;
   plugins?: { OneSignal?: PushPlugin };
 }
 
-/** OneSignal's plugin as Cordova's loader puts it on the window, once the device is ready. */
+/**
+ * OneSignal's plugin, once the device is ready. The instance is the one the plugin's module puts on
+ * `window.plugins`; Cordova's loader sets `window.OneSignal` to the module's exports, which are not it.
+ */
 export function oneSignalPlugin(win: Window = window): Promise<PushPlugin> {
   return new Promise((resolve, reject) => {
     // Cordova keeps "deviceready" fired for listeners that come late.
     win.document.addEventListener(
       "deviceready",
       () => {
-        const found = win as Window & CordovaWindow;
-        const plugin = found.OneSignal ?? found.plugins?.OneSignal;
+        const plugin = (win as Window & CordovaWindow).plugins?.OneSignal;
         if (plugin) resolve(plugin);
         else reject(new Error("OneSignal plugin missing"));
       },

@@ -1,0 +1,14 @@
+import { StatusBar, Style } from "@capacitor/status-bar";
+import type { StatusBarControl } from "../services";
+
+export interface StatusBarStyling {
+  setStyle(options: { style: Style }): Promise<void>;
+}
+
+/**
+ * Light icons over the brand's dark blue bar. The platform's default style draws dark icons on a light
+ * phone, unreadable there; the plugin's `Dark` is the style for dark backgrounds.
+ */
+export function brandStatusBar(plugin: StatusBarStyling = StatusBar): StatusBarControl {
+  return { setDefaultStyle: () => plugin.setStyle({ style: Style.Dark }) };
+}
