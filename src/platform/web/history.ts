@@ -117,10 +117,11 @@ export class BrowserHistory implements HistoryBinding {
     } else if (target > this.depth) {
       // Forward again onto a page that was closed: opened anew from its address where it has one, else
       // stepped back to where the stack is.
-      if (this.stepping === 0 && target === this.depth + 1 && own !== undefined && this.forward?.(own)) {
-        this.depth = target;
-        this.wanted = target;
-        return;
+      if (this.stepping === 0 && target === this.depth + 1 && own !== undefined && this.forward) {
+        const depth = this.depth;
+        this.depth = this.wanted = target;
+        if (this.forward(own)) return;
+        this.depth = this.wanted = depth;
       }
       this.step(this.depth - target);
       return;
