@@ -163,6 +163,43 @@ describe("opening an article", () => {
     expect(reach).toBe("refused");
   });
 
+  it("served from the news server's own origin, keeps the windows the article opens out of the app", async () => {
+    const popup = `${serverUrl}/escape.php`;
+    const { page, context } = await open({
+      onServerOrigin: true,
+      path: "/id/500",
+      prepare: async (p) => {
+        await p.route(articleAddress(500), (route) =>
+          route.fulfill({
+            contentType: "text/html; charset=utf-8",
+            body: `<!doctype html><html lang="ar"><body><p style="text-align:center"><button onclick="window.open('${popup}')">نافذة</button></p></body></html>`,
+          }),
+        );
+        await p
+          .context()
+          .route(popup, (route) =>
+            route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>نافذة</h1>" }),
+          );
+      },
+    });
+    await settled(page);
+    const opened = context.waitForEvent("page");
+    await page.frameLocator("newsdetial-page iframe").getByRole("button", { name: "نافذة" }).click();
+    const other = await opened;
+    await other.locator("h1").waitFor();
+    const reach = await other.evaluate(() => {
+      try {
+        const top = window.opener?.top as Window | undefined;
+        top?.document.body.append("taken");
+        return top?.document.title ?? "no opener";
+      } catch {
+        return "refused";
+      }
+    });
+    expect([reach, await other.evaluate(() => window.origin)]).toEqual(["refused", "null"]);
+    expect(await page.evaluate(() => document.body.textContent?.includes("taken"))).toBe(false);
+  });
+
   it("opens an article's link to another site outside the app, as an ordinary page", async () => {
     const outside = "https://elsewhere.example/story";
     const { page, context } = await open({
