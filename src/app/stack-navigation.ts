@@ -63,11 +63,11 @@ export class StackNavigation implements Navigation {
       event,
       htmlAttributes: { role: "dialog", "aria-label": created.label ?? "", lang: "ar" },
     });
+    // Its history level is there from the first frame of its entrance, so an early back closes it too.
     const close = () => void overlay.dismiss();
-    const closed = overlay.onDidDismiss();
-    await overlay.present();
     this.history.overlayOpened(close);
-    void closed.then(() => this.history.overlayClosed(close));
+    void overlay.onDidDismiss().then(() => this.history.overlayClosed(close));
+    await overlay.present();
   }
 
   /** A name the registry does not hold opens nothing and leaves the stack as it was. */

@@ -11,6 +11,7 @@ import {
   FAILURE,
   feedItems,
   feedJson,
+  frameUnderBar,
   pagesShown,
   serverUrl,
   sessions,
@@ -133,16 +134,13 @@ describe("opening an article", () => {
     async (_name, width, height) => {
       const { page } = await openArticle();
       await page.setViewportSize({ width, height });
-      const header = article(page).locator("ion-header");
-      await expect
-        .poll(async () => {
-          const [bar, box] = [await header.boundingBox(), await frame(page).boundingBox()];
-          return bar && box && [box.y - (bar.y + bar.height), box.width, box.y + box.height].map(Math.round);
-        })
-        .toEqual([0, width, height]);
-      const strip = await article(page).locator(".edge-right").boundingBox();
-      expect(strip && Math.round(strip.height)).toBe(
-        height - Math.round((await header.boundingBox())?.height ?? 0),
+      await expect.poll(() => frameUnderBar(page, "newsdetial-page")).toEqual([0, width, height]);
+      const [strip, box] = [
+        await article(page).locator(".edge-right").boundingBox(),
+        await frame(page).boundingBox(),
+      ];
+      expect(strip && box && [strip.y, strip.height].map(Math.round)).toEqual(
+        box && [box.y, box.height].map(Math.round),
       );
     },
   );

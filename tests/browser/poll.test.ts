@@ -6,6 +6,7 @@ import {
   artifacts,
   clickAt,
   FAILURE,
+  frameUnderBar,
   openMenu,
   pagesShown,
   serverUrl,
@@ -121,13 +122,7 @@ describe("the poll page", () => {
       const { page } = await openAndCount();
       await page.setViewportSize({ width, height });
       await openPoll(page);
-      const header = page.locator("votess-page ion-header");
-      await expect
-        .poll(async () => {
-          const [bar, box] = [await header.boundingBox(), await pollFrame(page).boundingBox()];
-          return bar && box && [box.y - (bar.y + bar.height), box.width, box.y + box.height].map(Math.round);
-        })
-        .toEqual([0, width, height]);
+      await expect.poll(() => frameUnderBar(page, "votess-page")).toEqual([0, width, height]);
       // What the poll holds below the screen is reached by scrolling the server's page in the frame.
       const vote = inPoll(page).getByRole("button", { name: "تصويت" });
       await vote.scrollIntoViewIfNeeded();
