@@ -38,10 +38,9 @@ export class StackHistory {
     private readonly binding: HistoryBinding | undefined,
     reopen: (path: string) => boolean = () => false,
   ) {
-    if (!binding) return;
     nav.addEventListener("ionNavDidChange", () => void this.followStack());
-    binding.onBack((depth) => this.back(depth));
-    binding.onForward?.(reopen);
+    binding?.onBack((depth) => this.back(depth));
+    binding?.onForward?.(reopen);
   }
 
   /** The stack's depth once the transitions asked for have run. */
@@ -99,7 +98,7 @@ export class StackHistory {
   }
 
   private async followStack(): Promise<void> {
-    if (this.pending > 0 || !this.binding) return;
+    if (this.pending > 0) return;
     const depth = Math.max(0, (await this.nav.getLength()) - 1);
     if (this.pending > 0 || depth === this.depth) return;
     // Only the toolkit's own pops get here: the pages above `depth` have gone.
