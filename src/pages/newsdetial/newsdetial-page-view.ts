@@ -15,9 +15,9 @@ import "./newsdetial-page.css";
 
 defineFrame();
 
-export const PREVIOUS_TEXT = "الخبر السابق";
-export const NEXT_TEXT = "الخبر التالي";
-export const SHARE_TEXT = "مشاركة الخبر";
+const PREVIOUS_TEXT = "الخبر السابق";
+const NEXT_TEXT = "الخبر التالي";
+const SHARE_TEXT = "مشاركة الخبر";
 
 /** Chevrons drawn here: the row icons' sprite is part of the first screen, these are not. */
 const chevron = (points: string) =>
@@ -150,7 +150,7 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
       <ion-content class="tezanbdy article-body">
         ${
           m.hasArticle
-            ? html`<div class="frame-box article-frame ${m.stepped > 0 ? "from-next" : m.stepped < 0 ? "from-previous" : ""}">
+            ? html`<div class="frame-box ${m.stepped > 0 ? "from-next" : m.stepped < 0 ? "from-previous" : ""}">
                 ${this.frame.view("نص الخبر")}
                 <div class="edge-strip edge-left">
                   <button type="button" class="step-button" aria-label=${PREVIOUS_TEXT} lang="ar" ?disabled=${m.startid <= 1} @click=${() => m.previous()}>
