@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { searchRecord } from "../pages/catdetial/search-record";
 import { FakeNav } from "../testing/fakes";
-import { matchRoute, startLinkRouter } from "./links";
+import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
 
 describe("matchRoute", () => {
   it.each([
@@ -37,6 +38,45 @@ describe("matchRoute", () => {
   });
 });
 
+describe("page addresses", () => {
+  it.each([
+    ["the slideshow", "AsliderPage", {}, "/slider"],
+    ["the categories page", "CatslistPage", {}, "/categories"],
+    ["an article from a feed record", "NewsdetialPage", { id: 500, title: "x" }, "/id/500"],
+    ["an article from digits", "NewsdetialPage", { id: " 0500" }, "/id/500"],
+    ["a category", "CatdetialPage", { id: 7, title: "رياضة" }, "/category/7"],
+    ["a category whose key is text", "CatdetialPage", { id: "a b/c" }, "/category/a%20b%2Fc"],
+    ["a search", "CatdetialPage", searchRecord("نفط / غاز"), `/search/${encodeURIComponent("نفط / غاز")}`],
+  ])("%s opens again from its address", (_name, name, params, address) => {
+    expect(pageAddress(name, params)).toBe(address);
+    const match = matchRoute(address, PAGE_ROUTES);
+    expect(match?.page).toBe(name);
+    if (!match) return;
+    expect(pageAddress(name, paramsFor(match))).toBe(address);
+  });
+
+  it.each([
+    ["the poll", "VotessPage", {}],
+    ["the about page", "AboutPage", {}],
+    ["an article record with no number", "NewsdetialPage", { id: "abc" }],
+    ["a category record with no key", "CatdetialPage", { title: "x" }],
+    ["an empty search", "CatdetialPage", searchRecord("")],
+  ])("%s has no address of its own", (_name, name, params) => {
+    expect(pageAddress(name, params)).toBeUndefined();
+  });
+
+  it("reads a search's term back as a search, never a category named search", () => {
+    const match = matchRoute("/search/search", PAGE_ROUTES);
+    expect(match && pageAddress("CatdetialPage", paramsFor(match))).toBe("/search/search");
+    const category = matchRoute("/category/search", PAGE_ROUTES);
+    expect(category && pageAddress("CatdetialPage", paramsFor(category))).toBe("/category/search");
+  });
+
+  it.each(["/categories", "/category/7", "/search/x"])("leaves %s unmatched as an app link", (path) => {
+    expect(matchRoute(path)).toBeUndefined();
+  });
+});
+
 describe("startLinkRouter", () => {
   function route(path: string) {
     const nav = new FakeNav();
@@ -59,6 +99,14 @@ describe("startLinkRouter", () => {
 
   it("opens the slideshow with no parameters", () => {
     expect(route("/slider").nav.calls).toEqual([{ op: "push", name: "AsliderPage", params: {} }]);
+  });
+
+  it("opens the pages the web's address names when its source names them", () => {
+    const nav = new FakeNav();
+    const log = { info: () => {}, warn: () => {} } as unknown as Console;
+    startLinkRouter(nav, { namesPages: true, listen: (onPath) => onPath("/categories") }, undefined, log);
+    startLinkRouter(nav, { listen: (onPath) => onPath("/categories") }, undefined, log);
+    expect(nav.calls).toEqual([{ op: "push", name: "CatslistPage", params: {} }]);
   });
 
   it("opens nothing for an unknown path and warns", () => {

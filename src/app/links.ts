@@ -1,12 +1,49 @@
+import { isSearchRecord, searchRecord } from "../pages/catdetial/search-record";
 import type { LinkSource } from "../platform/services";
+import { articleNumber } from "../server/records";
 import { LINK_PATHS } from "./link-paths.mjs";
-import type { Navigation } from "./navigation";
+import { type Navigation, type ParamRecord, readParam } from "./navigation";
 
-/** Path patterns to page names: a segment starting with a colon captures, others match exactly. */
+/** The app links: path patterns to page names; a segment starting with a colon captures, others match exactly. */
 export const ROUTES: Readonly<Record<string, string>> = {
   [LINK_PATHS.slideshow]: "AsliderPage",
   [LINK_PATHS.article]: "NewsdetialPage",
 };
+
+/** On the web the address names the page on top, so these open too; the phones' app links stay the two above. */
+export const PAGE_ROUTES: Readonly<Record<string, string>> = {
+  ...ROUTES,
+  "/categories": "CatslistPage",
+  "/category/:ID": "CatdetialPage",
+  "/search/:S": "CatdetialPage",
+};
+
+export const articlePath = (id: number) => `/id/${id}`;
+
+/**
+ * The address that opens a page pushed as `name` with `params` again, by the routes above; none for a
+ * page no route opens (the poll, the about page) or a record that names nothing.
+ */
+export function pageAddress(name: string, params: ParamRecord): string | undefined {
+  switch (name) {
+    case "AsliderPage":
+      return "/slider";
+    case "CatslistPage":
+      return "/categories";
+    case "NewsdetialPage": {
+      const id = articleNumber(readParam(params, "id"));
+      return id === undefined ? undefined : articlePath(id);
+    }
+    case "CatdetialPage": {
+      const value = readParam(params, isSearchRecord(params) ? "s" : "id");
+      if ((typeof value !== "string" && typeof value !== "number") || String(value) === "") return undefined;
+      const segment = encodeURIComponent(String(value));
+      return isSearchRecord(params) ? `/search/${segment}` : `/category/${segment}`;
+    }
+    default:
+      return undefined;
+  }
+}
 
 export interface RouteMatch {
   readonly path: string;
@@ -52,8 +89,9 @@ export function matchRoute(
   return undefined;
 }
 
-/** The captured article number reaches the article page as its `id`; the slideshow takes nothing. */
-function paramsFor(match: RouteMatch): Record<string, string> {
+/** The captured number or key reaches the page as its `id`, a search's term as a search record's `s`. */
+export function paramsFor(match: RouteMatch): ParamRecord {
+  if (match.params.S !== undefined) return searchRecord(match.params.S);
   return match.params.ID === undefined ? {} : { id: match.params.ID };
 }
 
@@ -61,7 +99,7 @@ function paramsFor(match: RouteMatch): Record<string, string> {
 export function startLinkRouter(
   nav: Navigation,
   source: LinkSource,
-  routes = ROUTES,
+  routes = source.namesPages ? PAGE_ROUTES : ROUTES,
   log: Console = console,
 ): void {
   source.listen((path) => {

@@ -26,9 +26,8 @@ describe("frameSandbox", () => {
   it.each([
     ["the app's own origin", "https://news.example.com/view.php?cat=1", "https://news.example.com"],
     ["a relative address", "/view.php?cat=1", "https://news.example.com"],
-  ])("runs a page from %s as an opaque origin, so it cannot lift its sandbox", (_case, src, app) => {
-    expect(flags(src, app)).not.toContain("allow-same-origin");
-    expect(flags(src, app)).toContain("allow-scripts");
+  ])("runs a page from %s as an opaque origin whose windows keep the sandbox", (_case, src, app) => {
+    expect(flags(src, app)).toEqual(["allow-forms", "allow-popups", "allow-scripts"]);
   });
 
   it.each([

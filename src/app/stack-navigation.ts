@@ -1,30 +1,24 @@
 import { popoverController } from "@ionic/core/components";
 import { loadComponent } from "../platform/code-loading";
 import type { HistoryBinding } from "../platform/services";
+import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
 import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "./navigation";
+import type { PageModel } from "./page-element";
 import { loadFailedPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 import { type PageModule, registryEntry } from "./registry";
+import { StackHistory } from "./stack-history";
 
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
-  /** The depth the stack will have once the transitions asked for have run. */
-  private expected = 0;
-  /** Transitions asked for here that have not ended yet. */
-  private pending = 0;
+  private readonly history: StackHistory;
 
   constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly services: () => PageServices,
-    private readonly history: HistoryBinding | undefined,
+    binding: HistoryBinding | undefined,
   ) {
-    if (history) {
-      // History is told of a change when it is asked for, so a back press while a page still slides in
-      // finds its entry. The toolkit's own back control and swipe pop the stack directly: once nothing
-      // asked for here is under way, history follows the stack as it stands.
-      nav.addEventListener("ionNavDidChange", () => void this.followStack());
-      history.onBack((depth) => void this.run(depth, () => this.nav.popTo(depth)));
-    }
+    this.history = new StackHistory(nav, binding, (path) => this.reopen(path));
   }
 
   /** Shows `tag` with `model` as the root page. */
@@ -34,37 +28,27 @@ export class StackNavigation implements Navigation {
 
   async push(name: string, params: ParamRecord = EMPTY_PARAMS): Promise<void> {
     const created = await this.create(name, params);
-    if (created)
-      await this.run(this.expected + 1, () => this.nav.push(created.module.tag, { model: created.model }));
+    if (!created) return;
+    const model = created.model as PageModel & { readonly address?: string | undefined };
+    const fixed = pageAddress(name, params);
+    const page = { address: () => ("address" in model ? model.address : fixed), changed: model.changed };
+    await this.history.push(page, () => this.nav.push(created.module.tag, { model }));
   }
 
   async pop(): Promise<void> {
-    await this.run(Math.max(0, this.expected - 1), () => this.nav.pop());
+    await this.history.popTo(this.history.depth - 1, () => this.nav.pop());
   }
 
   async popToRoot(): Promise<void> {
-    await this.run(0, () => this.nav.popToRoot());
+    await this.history.popTo(0, () => this.nav.popToRoot());
   }
 
-  /** Queues one transition that leaves the stack `depth` pages above the root. */
-  private async run(depth: number, transition: () => Promise<unknown>): Promise<void> {
-    this.expected = depth;
-    this.history?.stackChanged(depth);
-    this.pending++;
-    try {
-      await transition();
-    } finally {
-      this.pending--;
-      await this.followStack();
-    }
-  }
-
-  private async followStack(): Promise<void> {
-    if (this.pending > 0 || !this.history) return;
-    const depth = Math.max(0, (await this.nav.getLength()) - 1);
-    if (this.pending > 0) return;
-    this.expected = depth;
-    this.history.stackChanged(depth);
+  /** Forward onto a closed page's address opens that page again, where a route names it. */
+  private reopen(path: string): boolean {
+    const match = matchRoute(path, PAGE_ROUTES);
+    if (!match) return false;
+    void this.push(match.page, paramsFor(match));
+    return true;
   }
 
   async presentPopover(name: string, event: Event): Promise<void> {
@@ -77,7 +61,8 @@ export class StackNavigation implements Navigation {
     } catch {
       // Every try failed: the failure page says so instead of a tap that does nothing.
       const failed = loadFailedPage.createModel(this.services(), EMPTY_PARAMS);
-      await this.run(this.expected + 1, () => this.nav.push(loadFailedPage.tag, { model: failed }));
+      const page = { address: () => undefined };
+      await this.history.push(page, () => this.nav.push(loadFailedPage.tag, { model: failed }));
       return;
     }
     popover.defineCustomElement();
@@ -89,6 +74,10 @@ export class StackNavigation implements Navigation {
       event,
       htmlAttributes: { role: "dialog", "aria-label": created.label ?? "", lang: "ar" },
     });
+    // Its history level is there from the first frame of its entrance, so an early back closes it too.
+    const close = () => void overlay.dismiss();
+    this.history.overlayOpened(close);
+    void overlay.onDidDismiss().then(() => this.history.overlayClosed(close));
     await overlay.present();
   }
 

@@ -41,14 +41,22 @@ export interface SplashScreenControl {
 
 /** Keeps the browser's history, or Android's back key, in step with the page stack. */
 export interface HistoryBinding {
-  /** Called when the stack is set to change or has changed; `depth` is the number of pages above the root. */
-  stackChanged(depth: number): void;
+  /**
+   * Called when the stack is set to change or has changed; `depth` is the number of levels above the root
+   * (pages, and an open menu), `paths[i]` the address of level `i` (`paths[0]` the root's), undefined
+   * for a level with no address of its own.
+   */
+  stackChanged(depth: number, paths?: readonly (string | undefined)[]): void;
   /** Registers what to do when the user goes back with the browser's own control, to `depth` pages above the root. */
   onBack(handler: (depth: number) => void): void;
+  /** Registers what to do when the user goes forward onto the address of a page that was closed; false when it opens none. */
+  onForward?(handler: (path: string) => boolean): void;
 }
 
 /** Where app links come from: the address the web app was opened at, or the phone's link events. */
 export interface LinkSource {
+  /** True where the address names any page that has one (the web), not only the two app links. */
+  readonly namesPages?: boolean;
   /** Hands each link's path (still percent-encoded) to `onPath`, once per link. */
   listen(onPath: (path: string) => void): void;
 }

@@ -89,6 +89,26 @@ const states: State[] = [
     reach: (page) => page.locator("newsdetial-page iframe").waitFor(),
   },
   {
+    name: "an article stepped to the next one",
+    options: { path: "/id/100101" },
+    async reach(page) {
+      await page.frameLocator("newsdetial-page iframe").locator("h1").waitFor();
+      await settled(page);
+      await clickAt(page, page.getByRole("button", { name: "الخبر التالي" }));
+      await page.getByRole("status").getByText("الخبر رقم 100102").waitFor();
+    },
+  },
+  {
+    name: "an article the server cannot give",
+    options: {
+      path: "/id/100101",
+      prepare: async (page) => {
+        await page.route(/\/view\.php/, (route) => route.abort("connectionrefused"));
+      },
+    },
+    reach: (page) => page.locator("newsdetial-page .frame-failure").waitFor(),
+  },
+  {
     name: "the slideshow",
     options: { path: "/slider" },
     reach: (page) => page.locator("aslider-page swiper-slide").first().waitFor(),

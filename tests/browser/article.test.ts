@@ -4,11 +4,14 @@ import { describe, expect, it } from "vitest";
 import {
   type AppSession,
   answerFeed,
+  appUrl,
   artifacts,
   clickAt,
   coveredPage,
+  FAILURE,
   feedItems,
   feedJson,
+  frameUnderBar,
   pagesShown,
   serverUrl,
   sessions,
@@ -22,10 +25,17 @@ const open = sessions();
 const articleAddress = (id: number) => `${serverUrl}/view.php?env=mobile&cat=${id}`;
 const frame = (page: Page) => page.locator("newsdetial-page iframe");
 const frameSrc = (page: Page) => frame(page).getAttribute("src");
+const article = (page: Page) => page.locator("newsdetial-page");
+const waitingBar = (page: Page) => article(page).locator("ion-header ion-progress-bar:not([hidden])");
+const failure = (page: Page) => article(page).getByText(FAILURE);
+const retry = (page: Page) => article(page).getByRole("button", { name: "إعادة المحاولة" });
+const serverHeading = (page: Page) => page.frameLocator("newsdetial-page iframe").locator("h1");
+/** Resolves once the article's frame has loaded: its server page can be read. */
+const frameDrawn = (page: Page) => serverHeading(page).waitFor();
 
 /** The home page lists articles 500 to 511; its first title is tapped. */
 async function openArticle(
-  options: { ids?: unknown[]; ios?: boolean } = {},
+  options: { ids?: unknown[]; ios?: boolean; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<AppSession & { loads: string[] }> {
   const loads: string[] = [];
   const body = options.ids
@@ -35,13 +45,15 @@ async function openArticle(
     ios: options.ios ?? false,
     prepare: async (page) => {
       page.on("request", (request) => {
-        if (request.url().includes("/view.php")) loads.push(request.url());
+        if (request.url().includes("/view.php") && request.resourceType() === "document")
+          loads.push(request.url());
       });
       await answerFeed(
         page,
         () => true,
         (route) => feedJson(route, { body }),
       );
+      await options.prepare?.(page);
     },
   });
   const { page } = session;
@@ -53,12 +65,15 @@ async function openArticle(
   return { ...session, loads };
 }
 
-/** A mouse drag by `dx` starting `from` the frame's left or right edge, or below the frame. */
-async function mouseSwipe(page: Page, from: "left edge" | "right edge" | "below", dx: number): Promise<void> {
-  const box = await frame(page).boundingBox();
+/** Where the frame is drawn at rest; the frame itself slides in after each step. */
+const frameBox = (page: Page) => article(page).locator(".frame-box").boundingBox();
+
+/** A mouse drag by `dx` starting at the frame's left or right edge, clear of the step controls. */
+async function mouseSwipe(page: Page, from: "left edge" | "right edge", dx: number): Promise<void> {
+  const box = await frameBox(page);
   if (!box) throw new Error("no frame");
-  const x = from === "left edge" ? box.x + 14 : from === "right edge" ? box.x + box.width - 14 : box.x + 195;
-  const y = from === "below" ? box.y + box.height + 40 : box.y + 300;
+  const x = from === "left edge" ? box.x + 14 : box.x + box.width - 14;
+  const y = box.y + 200;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + 6, { steps: 10 });
@@ -66,10 +81,10 @@ async function mouseSwipe(page: Page, from: "left edge" | "right edge" | "below"
 }
 
 async function touchSwipe(page: Page, from: "left edge" | "right edge", dx: number): Promise<void> {
-  const box = await frame(page).boundingBox();
+  const box = await frameBox(page);
   if (!box) throw new Error("no frame");
   const x = from === "left edge" ? box.x + 14 : box.x + box.width - 14;
-  const y = box.y + 300;
+  const y = box.y + 200;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++)
@@ -86,7 +101,7 @@ async function times(count: number, act: () => Promise<void>): Promise<void> {
 }
 
 /** The server's own heading for `address`, as the sample server draws it. */
-async function serverHeading(address: string): Promise<string> {
+async function headingOf(address: string): Promise<string> {
   const html = await (await fetch(address)).text();
   return /<h1>([^<]*)<\/h1>/.exec(html)?.[1] ?? "";
 }
@@ -104,15 +119,31 @@ describe("opening an article", () => {
       "fullscreen",
       "نص الخبر",
     ]);
-    const box = await frame(page).boundingBox();
-    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 700]);
     expect(await frame(page).evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe("0px");
-    const heading = page.frameLocator("newsdetial-page iframe").locator("h1");
-    await expect.poll(() => heading.innerText()).toBe(await serverHeading(articleAddress(500)));
+    await expect.poll(() => serverHeading(page).innerText()).toBe(await headingOf(articleAddress(500)));
     expect(loads).toEqual([articleAddress(500)]);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: join(artifacts, "article.png") });
   });
+
+  it.each([
+    ["a tall phone", 390, 844],
+    ["a short screen", 320, 480],
+  ])(
+    "fills the page below its bar on %s, with the swipe strips over its sides",
+    async (_name, width, height) => {
+      const { page } = await openArticle();
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => frameUnderBar(page, "newsdetial-page")).toEqual([0, width, height]);
+      const [strip, box] = [
+        await article(page).locator(".edge-right").boundingBox(),
+        await frame(page).boundingBox(),
+      ];
+      expect(strip && box && [strip.y, strip.height].map(Math.round)).toEqual(
+        box && [box.y, box.height].map(Math.round),
+      );
+    },
+  );
 
   it("served from the news server's own origin, gives the article no way into the app", async () => {
     const { page } = await open({ onServerOrigin: true, path: "/id/500" });
@@ -128,6 +159,43 @@ describe("opening an article", () => {
       }
     });
     expect(reach).toBe("refused");
+  });
+
+  it("served from the news server's own origin, keeps the windows the article opens out of the app", async () => {
+    const popup = `${serverUrl}/escape.php`;
+    const { page, context } = await open({
+      onServerOrigin: true,
+      path: "/id/500",
+      prepare: async (p) => {
+        await p.route(articleAddress(500), (route) =>
+          route.fulfill({
+            contentType: "text/html; charset=utf-8",
+            body: `<!doctype html><html lang="ar"><body><p style="text-align:center"><button onclick="window.open('${popup}')">نافذة</button></p></body></html>`,
+          }),
+        );
+        await p
+          .context()
+          .route(popup, (route) =>
+            route.fulfill({ contentType: "text/html", body: "<!doctype html><h1>نافذة</h1>" }),
+          );
+      },
+    });
+    await settled(page);
+    const opened = context.waitForEvent("page");
+    await page.frameLocator("newsdetial-page iframe").getByRole("button", { name: "نافذة" }).click();
+    const other = await opened;
+    await other.locator("h1").waitFor();
+    const reach = await other.evaluate(() => {
+      try {
+        const top = window.opener?.top as Window | undefined;
+        top?.document.body.append("taken");
+        return top?.document.title ?? "no opener";
+      } catch {
+        return "refused";
+      }
+    });
+    expect([reach, await other.evaluate(() => window.origin)]).toEqual(["refused", "null"]);
+    expect(await page.evaluate(() => document.body.textContent?.includes("taken"))).toBe(false);
   });
 
   it("opens an article's link to another site outside the app, as an ordinary page", async () => {
@@ -170,7 +238,7 @@ describe("opening an article", () => {
       path: "/id/500",
       prepare: async (p) => {
         await p.route(articleAddress(500), (route) => {
-          articleLoads++;
+          if (route.request().resourceType() === "document") articleLoads++;
           return route.fulfill({
             contentType: "text/html; charset=utf-8",
             body: `<!doctype html><html lang="ar"><body><a href="${outside}">مصدر الخبر</a></body></html>`,
@@ -198,6 +266,8 @@ describe("opening an article", () => {
       .toBe(true);
     expect(await frame(page).count()).toBe(0);
     await page.keyboard.press("ArrowLeft");
+    expect(await article(page).getByRole("button", { name: "الخبر التالي" }).count()).toBe(0);
+    expect(await article(page).getByRole("button", { name: "مشاركة الخبر" }).count()).toBe(0);
     expect(loads).toEqual([]);
     await page.screenshot({ path: join(artifacts, "article-no-id.png") });
   });
@@ -206,41 +276,60 @@ describe("opening an article", () => {
 describe("swiping over an article", () => {
   it.each([
     [
-      "mouse drags from the frame's left edge to the right",
-      10,
-      () => (p: Page) => mouseSwipe(p, "left edge", 160),
-      510,
+      "mouse drags from the frame's right edge to the left",
+      () => (p: Page) => mouseSwipe(p, "right edge", -160),
+      1,
     ],
     [
-      "mouse drags from the frame's right edge to the left",
-      3,
-      () => (p: Page) => mouseSwipe(p, "right edge", -160),
-      506,
+      "mouse drags from the frame's left edge to the right",
+      () => (p: Page) => mouseSwipe(p, "left edge", 160),
+      -1,
     ],
-    ["mouse drags on the page below the frame", 10, () => (p: Page) => mouseSwipe(p, "below", 120), 510],
     [
       "touch swipes from the frame's right edge to the left",
-      2,
       () => (p: Page) => touchSwipe(p, "right edge", -150),
-      503,
+      1,
     ],
-    ["the right arrow key", 10, () => (p: Page) => p.keyboard.press("ArrowRight"), 510],
-    ["the left arrow key", 4, () => (p: Page) => p.keyboard.press("ArrowLeft"), 510],
-  ])("by %s (%i times) steps the frame as the counting rule says", async (_name, count, make, shown) => {
-    const { page } = await openArticle();
+    [
+      "touch swipes from the frame's left edge to the right",
+      () => (p: Page) => touchSwipe(p, "left edge", 150),
+      -1,
+    ],
+    ["the left arrow key", () => (p: Page) => p.keyboard.press("ArrowLeft"), 1],
+    ["the right arrow key", () => (p: Page) => p.keyboard.press("ArrowRight"), -1],
+  ])("by %s steps one article a swipe", async (_name, make, step) => {
+    const { page, loads } = await openArticle();
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
     const swipe = make();
-    await times(count - 1, () => swipe(page));
-    const before = await frameSrc(page);
-    await swipe(page);
-    await expect.poll(() => frameSrc(page)).toBe(articleAddress(shown));
-    expect(before).not.toBe(articleAddress(shown));
+    const shown = [500 + step, 500 + 2 * step, 500 + 3 * step];
+    for (const id of shown) {
+      await swipe(page);
+      await expect.poll(() => frameSrc(page)).toBe(articleAddress(id));
+    }
+    await expect.poll(() => loads).toEqual([500, ...shown].map(articleAddress));
+  });
+
+  it("never steps below article 1, and loads nothing for the swipe that cannot step", async () => {
+    const session = await open({ path: "/id/2" });
+    const { page } = session;
+    const loads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/view.php") && r.resourceType() === "document") loads.push(r.url());
+    });
+    await frameDrawn(page);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(1));
+    await page.keyboard.press("ArrowRight");
+    // The next swipe that can step shows 2: the one before it left article 1 as it was.
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(2));
+    await expect.poll(() => loads).toEqual([articleAddress(1), articleAddress(2)]);
   });
 
   it("a short or mostly vertical drag over the edge changes nothing", async () => {
     const { page, loads } = await openArticle();
     await mouseSwipe(page, "right edge", -30);
-    const box = await frame(page).boundingBox();
+    const box = await frameBox(page);
     const x = (box?.x ?? 0) + (box?.width ?? 0) - 14;
     await page.mouse.move(x, 200);
     await page.mouse.down();
@@ -249,35 +338,36 @@ describe("swiping over an article", () => {
     // Had either drag counted, this first real left swipe would not be the one that shows 501.
     await mouseSwipe(page, "right edge", -160);
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
-    expect(loads).toEqual([articleAddress(500), articleAddress(501)]);
+    await expect.poll(() => loads).toEqual([articleAddress(500), articleAddress(501)]);
   });
 
-  it("loads the frame again when a swipe sets the same address", async () => {
+  it("loads the frame again when a step comes back to an article", async () => {
     const { page, loads } = await openArticle();
     await expect.poll(() => loads.length).toBe(1);
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowLeft");
-    await expect.poll(() => loads).toEqual([articleAddress(500), articleAddress(500)]);
+    await expect.poll(() => loads).toEqual([500, 499, 500].map(articleAddress));
     expect(await frameSrc(page)).toBe(articleAddress(500));
   });
 
   it("leaves the arrow keys to the server page while its frame has the focus", async () => {
-    const { page } = await openArticle();
-    const box = await frame(page).boundingBox();
+    const { page, loads } = await openArticle();
+    await frameDrawn(page);
+    const box = await frameBox(page);
     await page.mouse.click((box?.x ?? 0) + 195, (box?.y ?? 0) + 300);
     await page.keyboard.press("ArrowLeft");
-    await page.waitForTimeout(300);
-    expect(await frameSrc(page)).toBe(articleAddress(500));
-    await page.mouse.click((box?.x ?? 0) + 195, (box?.y ?? 0) + (box?.height ?? 0) + 40);
+    // Back in the app's own document, one press steps one article: had the first counted, this shows 502.
+    await clickAt(page, article(page).getByRole("img", { name: "أخبار تزان" }));
     await page.keyboard.press("ArrowLeft");
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
+    await expect.poll(() => loads).toEqual([articleAddress(500), articleAddress(501)]);
   });
 
   it("a drag whose end never came does not spoil the next swipe", async () => {
     const { page } = await openArticle();
-    const box = await frame(page).boundingBox();
+    const box = await frameBox(page);
     if (!box) throw new Error("no frame");
-    const y = box.y + 300;
+    const y = box.y + 200;
     // Pressed at the left edge and dragged right, but the release is never sent.
     await page.mouse.move(box.x + 14, y);
     await page.mouse.down();
@@ -286,7 +376,151 @@ describe("swiping over an article", () => {
     await mouseSwipe(page, "right edge", -160);
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
     await mouseSwipe(page, "right edge", -160);
-    await expect.poll(() => frameSrc(page)).toBe(articleAddress(503));
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(502));
+  });
+});
+
+describe("stepping with the controls", () => {
+  const control = (page: Page, name: string) => article(page).getByRole("button", { name });
+  const cue = (page: Page) => article(page).getByRole("status");
+
+  it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])("steps by the edge controls and names the new article for a moment (%s look)", async (look, ios) => {
+    const { page } = await openArticle({ ios });
+    await frameDrawn(page);
+    expect(await cue(page).innerText()).toBe("");
+    await clickAt(page, control(page, "الخبر التالي"));
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
+    await expect.poll(() => cue(page).innerText()).toBe("الخبر رقم 501");
+    await page.screenshot({ path: join(artifacts, `article-stepped-${look}.png`) });
+    // The cue fades by itself once its animation has run.
+    const faded = await article(page)
+      .locator(".article-cue")
+      .evaluate(async (el) => {
+        await Promise.all(el.getAnimations().map((animation) => animation.finished));
+        return getComputedStyle(el).opacity;
+      });
+    expect(faded).toBe("0");
+    await clickAt(page, control(page, "الخبر السابق"));
+    await clickAt(page, control(page, "الخبر السابق"));
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(499));
+    await expect.poll(() => cue(page).innerText()).toBe("الخبر رقم 499");
+  });
+
+  it("has no previous control on article 1", async () => {
+    const { page } = await open({ path: "/id/1" });
+    await frameDrawn(page);
+    expect(await control(page, "الخبر السابق").isVisible()).toBe(false);
+    expect(await control(page, "الخبر التالي").isVisible()).toBe(true);
+  });
+});
+
+describe("sharing an article", () => {
+  it("hands the article shown to the share sheet, with the list rows' link", async () => {
+    const { page } = await openArticle({
+      prepare: async (p) => {
+        await p.addInitScript(() => {
+          const shared: unknown[] = [];
+          Object.assign(window, { shared });
+          Object.defineProperty(navigator, "share", {
+            value: async (data: unknown) => void shared.push(data),
+          });
+        });
+      },
+    });
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
+    await clickAt(page, article(page).getByRole("button", { name: "مشاركة الخبر" }));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ url: `${serverUrl}/view.php?cat=501` }]);
+  });
+
+  it("copies the link where there is no share sheet, and says so", async () => {
+    const { page, context } = await openArticle();
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: appUrl });
+    await clickAt(page, article(page).getByRole("button", { name: "مشاركة الخبر" }));
+    await page.getByText("تم نسخ الرابط").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${serverUrl}/view.php?cat=500`);
+  });
+});
+
+describe("an article the server cannot give", () => {
+  /** Holds every request for article 500 (the frame's and the check's) until `release` is called. */
+  async function held(p: Page) {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await p.route(articleAddress(500), async (route) => {
+      await gate;
+      await route.fallback();
+    });
+    return () => release();
+  }
+
+  it("shows the waiting bar until the frame has loaded", async () => {
+    let release = () => {};
+    const { page } = await openArticle({
+      prepare: async (p) => {
+        release = await held(p);
+      },
+    });
+    await waitingBar(page).waitFor();
+    expect(await waitingBar(page).getAttribute("aria-label")).toBe("جاري جلب الاخبار");
+    await page.screenshot({ path: join(artifacts, "article-waiting.png") });
+    release();
+    await frameDrawn(page);
+    await waitingBar(page).waitFor({ state: "detached" });
+    expect(await failure(page).count()).toBe(0);
+  });
+
+  it("says the connection failed when the server is down, and a retry opens the article once it is back", async () => {
+    let down = true;
+    const { page, loads } = await openArticle({
+      prepare: async (p) => {
+        await p.route(/\/view\.php/, (route) => (down ? route.abort("connectionrefused") : route.fallback()));
+      },
+    });
+    await failure(page).waitFor();
+    expect(await waitingBar(page).count()).toBe(0);
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, "article-failed.png") });
+    // A retry while the server is still down fails the same way.
+    await clickAt(page, retry(page));
+    await expect.poll(() => loads.length).toBe(2);
+    await failure(page).waitFor();
+    down = false;
+    await clickAt(page, retry(page));
+    await frameDrawn(page);
+    expect(await failure(page).count()).toBe(0);
+    // After the retry the page steps as after a first load.
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => serverHeading(page).innerText()).toBe(await headingOf(articleAddress(501)));
+    expect(await failure(page).count()).toBe(0);
+    expect(await waitingBar(page).count()).toBe(0);
+  });
+
+  it("says so when no answer comes within the time limit, and an answer that comes later replaces it", async () => {
+    let release = () => {};
+    const { page } = await openArticle({
+      prepare: async (p) => {
+        await p.clock.install();
+        release = await held(p);
+      },
+    });
+    await waitingBar(page).waitFor();
+    // Not yet at 12 s (and the moments the page took to open): the limit is 15 s.
+    await page.clock.fastForward(12_000);
+    await page.clock.runFor(100);
+    expect(await failure(page).count()).toBe(0);
+    await page.clock.fastForward(4_000);
+    await failure(page).waitFor();
+    release();
+    await frameDrawn(page);
+    await failure(page).waitFor({ state: "detached" });
   });
 });
 
@@ -294,8 +528,8 @@ describe("one gesture, one meaning", () => {
   it("in the iOS look a rightward swipe from the left edge steps the article and leaves the stack as it is", async () => {
     const { page } = await openArticle({ ios: true });
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
-    await times(10, () => mouseSwipe(page, "left edge", 160));
-    await expect.poll(() => frameSrc(page)).toBe(articleAddress(510));
+    await times(3, () => mouseSwipe(page, "left edge", 160));
+    await expect.poll(() => frameSrc(page)).toBe(articleAddress(497));
     expect(await stackDepth(page)).toBe(2);
     expect(await page.locator("newsdetial-page").count()).toBe(1);
   });
@@ -311,9 +545,9 @@ describe("one gesture, one meaning", () => {
 
   it("catches swipes on strips a thumb wide at both edges, and leaves the article between them to taps", async () => {
     const { page } = await openArticle();
-    const box = await frame(page).boundingBox();
+    const box = await frameBox(page);
     if (!box) throw new Error("no frame");
-    const y = box.y + 300;
+    const y = box.y + 200;
     const hit = (x: number) =>
       page.evaluate(
         ([px, py]) => {

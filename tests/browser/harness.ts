@@ -316,3 +316,12 @@ export async function openMenu(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Where the server frame of page element `tag` lies: [gap under its bar, width, bottom edge], in whole pixels. */
+export async function frameUnderBar(page: Page, tag: string): Promise<number[] | null> {
+  const [bar, box] = [
+    await page.locator(`${tag} ion-header`).boundingBox(),
+    await page.locator(`${tag} iframe`).boundingBox(),
+  ];
+  return bar && box && [box.y - (bar.y + bar.height), box.width, box.y + box.height].map(Math.round);
+}

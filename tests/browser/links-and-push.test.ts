@@ -55,19 +55,21 @@ describe("app links", () => {
     expect((await stackTags(page)).filter((tag) => tag === "MAIN-PAGE")).toHaveLength(1);
     expect(session.feedRequests.some((u) => u.includes("cat=all&PAGE=1"))).toBe(true);
     expect(lines).toEqual([expect.stringMatching(/^info Successfully routed/)]);
-    expect(new URL(page.url()).pathname).toBe("/");
-    // The slideshow's own history entry is added once its page is on the stack.
+    // The slideshow's own history entry, at its address, is added once its page is on the stack.
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
+    expect(new URL(page.url()).pathname).toBe("/slider");
     await page.goBack();
     await page.locator("aslider-page").waitFor({ state: "detached" });
     await expect.poll(() => page.locator("main-page").isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/");
   });
 
-  it("opens the article page for /id/42 with 42 as its article", async () => {
+  it("opens the article page for /id/42 with 42 as its article, and keeps its address", async () => {
     const session = await open({ path: "/id/42" });
     const frame = session.page.locator("newsdetial-page iframe");
     await frame.waitFor();
     expect(await frame.getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=42`);
+    await expect.poll(() => new URL(session.page.url()).pathname).toBe("/id/42");
   });
 
   it.each(["/about", "/id/1/2", "/slider/extra"])("opens nothing for %s and warns once", async (path) => {

@@ -5,10 +5,13 @@ import {
   appUrl,
   artifacts,
   clickAt,
+  coveredPage,
   FAILURE,
   openMenu,
+  serverUrl,
   sessions,
   settled,
+  shownPage,
   stackDepth,
   stackTags,
 } from "./harness";
@@ -99,6 +102,99 @@ describe("the page stack in a browser", () => {
     });
     await expect.poll(stack).toEqual(["MAIN-PAGE"]);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+  });
+});
+
+describe("the address of the page on top", () => {
+  const path = (page: Page) => new URL(page.url()).pathname;
+  const depthShown = (page: Page) => page.evaluate(() => history.state?.stackDepth);
+  const articleSrc = (page: Page) => shownPage(page, "newsdetial-page").locator("iframe").getAttribute("src");
+  const articleAt = (id: number) => `${serverUrl}/view.php?env=mobile&cat=${id}`;
+
+  it("follows the article and its swipes; a reload opens that article above the home page, back and forward walk the stack", async () => {
+    const { page } = await open();
+    await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+    await coveredPage(page, "main-page");
+    await settled(page);
+    const first = await articleSrc(page);
+    const id = Number(new URL(first ?? "").searchParams.get("cat"));
+    await expect.poll(() => path(page)).toBe(`/id/${id}`);
+    await clickAt(page, shownPage(page, "newsdetial-page").getByRole("button", { name: "الخبر التالي" }));
+    await expect.poll(() => path(page)).toBe(`/id/${id + 1}`);
+    await page.reload();
+    await expect.poll(() => articleSrc(page)).toBe(articleAt(id + 1));
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(path(page)).toBe(`/id/${id + 1}`);
+    await page.goBack();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    expect(path(page)).toBe("/");
+    await page.goForward();
+    await expect.poll(() => articleSrc(page)).toBe(articleAt(id + 1));
+    expect([await stackTags(page), path(page), await depthShown(page)]).toEqual([
+      ["MAIN-PAGE", "NEWSDETIAL-PAGE"],
+      `/id/${id + 1}`,
+      1,
+    ]);
+  });
+
+  it("names the categories page, a category's news and a search, and a reload opens each above the home page", async () => {
+    const { page } = await open();
+    await toFirstCategory(page);
+    const category = path(page);
+    expect(category).toMatch(/^\/category\/[^/]+$/);
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe("/categories");
+    await page.reload();
+    await shownPage(page, "catslist-page").locator("ion-item").first().waitFor();
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATSLIST-PAGE"]);
+    const field = shownPage(page, "catslist-page").getByRole("searchbox");
+    await field.fill("نفط / غاز");
+    await field.press("Enter");
+    await expect.poll(() => path(page)).toBe(`/search/${encodeURIComponent("نفط / غاز")}`);
+    await page.reload();
+    await shownPage(page, "catdetial-page").waitFor();
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATDETIAL-PAGE"]);
+    await page.goto(`${appUrl}${category}`);
+    await shownPage(page, "catdetial-page").locator(".news-list h1 button").first().waitFor();
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATDETIAL-PAGE"]);
+  });
+
+  it.each([
+    ["its own رجوع button", "رجوع"],
+    ["the toolkit's back arrow", "الصفحة السابقة"],
+  ])("steps history back to the page beneath when %s closes a page", async (_name, button) => {
+    const { page } = await open();
+    await page.locator("main-page .news-list").waitFor();
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+    await shownPage(page, "aslider-page").waitFor();
+    await settled(page);
+    await expect.poll(() => path(page)).toBe("/slider");
+    await clickAt(page, shownPage(page, "aslider-page").getByRole("button", { name: button }));
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    await expect.poll(async () => [path(page), await depthShown(page)]).toEqual(["/", 0]);
+  });
+
+  it("closes the menu on the browser's back, staying in the app, and then pops pages", async () => {
+    const { page } = await open();
+    await page.locator("main-page .news-list").waitFor();
+    await openMenu(page);
+    await expect.poll(() => depthShown(page)).toBe(1);
+    await page.goBack();
+    await page.locator("ion-popover").waitFor({ state: "detached" });
+    expect([page.url(), await depthShown(page), await stackTags(page)]).toEqual([
+      `${appUrl}/`,
+      0,
+      ["MAIN-PAGE"],
+    ]);
+    // The menu works again, and a page it opens is popped by the next back.
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+    await shownPage(page, "catslist-page").locator("ion-item").first().waitFor();
+    await expect.poll(async () => [path(page), await depthShown(page)]).toEqual(["/categories", 1]);
+    await page.goBack();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    expect(page.url()).toBe(`${appUrl}/`);
   });
 });
 

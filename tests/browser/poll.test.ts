@@ -5,10 +5,13 @@ import {
   type AppSession,
   artifacts,
   clickAt,
+  FAILURE,
+  frameUnderBar,
   openMenu,
   pagesShown,
   serverUrl,
   sessions,
+  settled,
   stackDepth,
 } from "./harness";
 
@@ -56,8 +59,6 @@ describe("the poll page", () => {
       "fullscreen",
       "الاستبيان",
     ]);
-    const box = await frame.boundingBox();
-    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([390, 700]);
     expect(await inPoll(page).getByRole("radio").count()).toBeGreaterThan(1);
     expect(loads).toEqual([pollAddress]);
     await page.screenshot({ path: join(artifacts, "poll.png") });
@@ -112,19 +113,51 @@ describe("the poll page", () => {
     expect(await shown(page).evaluate((el) => el.localName)).toBe("newsdetial-page");
   });
 
-  it("scrolls its body on a screen shorter than the frame to reach the frame's lower part", async () => {
+  it.each([
+    ["a tall phone", 390, 844],
+    ["a short screen", 320, 500],
+  ])(
+    "fills the page below its bar on %s; the poll scrolls inside the frame",
+    async (_name, width, height) => {
+      const { page } = await openAndCount();
+      await page.setViewportSize({ width, height });
+      await openPoll(page);
+      await expect.poll(() => frameUnderBar(page, "votess-page")).toEqual([0, width, height]);
+      // What the poll holds below the screen is reached by scrolling the server's page in the frame.
+      const vote = inPoll(page).getByRole("button", { name: "تصويت" });
+      await vote.scrollIntoViewIfNeeded();
+      const button = await vote.boundingBox();
+      expect(button && button.y + button.height).toBeLessThanOrEqual(height);
+    },
+  );
+
+  it("shows the waiting bar while the poll loads, the failure text with the server down, and a retry that opens it", async () => {
+    let down = true;
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     const { page } = await openAndCount();
-    await page.setViewportSize({ width: 390, height: 500 });
-    await openPoll(page);
-    const content = page.locator("votess-page ion-content");
-    const before = await pollFrame(page).boundingBox();
-    expect((before?.y ?? 0) + (before?.height ?? 0)).toBeGreaterThan(500);
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect
-      .poll(async () => {
-        const box = await pollFrame(page).boundingBox();
-        return Math.round((box?.y ?? 0) + (box?.height ?? 0));
-      })
-      .toBeLessThanOrEqual(500);
+    await page.route(pollAddress, async (route) => {
+      if (down) return route.abort("connectionrefused");
+      await slow;
+      return route.fallback();
+    });
+    await openMenu(page);
+    await clickAt(page, page.locator("ion-popover").getByRole("button", { name: "استبيان" }));
+    const poll = page.locator("votess-page");
+    await poll.getByText(FAILURE).waitFor();
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, "poll-failed.png") });
+    down = false;
+    await clickAt(page, poll.getByRole("button", { name: "إعادة المحاولة" }));
+    const bar = poll.locator("ion-header ion-progress-bar:not([hidden])");
+    await bar.waitFor();
+    expect(await bar.getAttribute("aria-label")).toBe("حاري جلب البيانات");
+    expect(await poll.getByText(FAILURE).count()).toBe(0);
+    release();
+    await inPoll(page).locator("h1").waitFor();
+    await bar.waitFor({ state: "detached" });
+    expect(await poll.getByText(FAILURE).count()).toBe(0);
   });
 });

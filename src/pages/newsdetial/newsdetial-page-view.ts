@@ -1,21 +1,37 @@
 import type { Gesture } from "@ionic/core/components";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { recogniseSwipes } from "../../app/gestures";
+import { spriteIcon } from "../../app/icons";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { serverFrame } from "../../app/server-frame";
+import { ServerFrame } from "../../app/server-frame";
 import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
+import { LOADING_NEWS_TEXT } from "../../server/status";
+import { waitingBar } from "../main/list-controls";
 import { NewsdetialPage, NO_ARTICLE_TEXT } from "./newsdetial-page";
 import "./newsdetial-page.css";
 
 defineFrame();
 
+const PREVIOUS_TEXT = "الخبر السابق";
+const NEXT_TEXT = "الخبر التالي";
+const SHARE_TEXT = "مشاركة الخبر";
+
+/** Chevrons drawn here: the row icons' sprite is part of the first screen, these are not. */
+const chevron = (points: string) =>
+  html`<svg class="step-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <polyline points=${points} fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"></polyline>
+  </svg>`;
+
 const ARROW_CODES: Readonly<Record<string, number>> = { ArrowLeft: SWIPE_LEFT, ArrowRight: SWIPE_RIGHT };
 const EDITABLE = "input, textarea, select, [contenteditable]:not([contenteditable='false'])";
 
 export class NewsdetialPageView extends PageElement<NewsdetialPage> {
+  private readonly frame = new ServerFrame(this, () =>
+    this.model.hasArticle ? { src: this.model.url, key: this.model.urlSets } : undefined,
+  );
   private gesture: Gesture | undefined;
   /** Set while the gesture is restarted, so the end it fires for the abandoned move counts for nothing. */
   private restarting = false;
@@ -111,17 +127,42 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
     this.model.swipesegmenttezan({ direction });
   };
 
+  /** After each step the new article's number shows for a moment; screen readers hear it from the live region. */
+  private cue() {
+    const m = this.model;
+    return html`<p class="article-cue-region" role="status" lang="ar" dir="rtl">
+      ${m.stepped === 0 ? nothing : keyed(m.urlSets, html`<span class="article-cue">الخبر رقم ${m.startid}</span>`)}
+    </p>`;
+  }
+
   override render() {
     const m = this.model;
+    const share = m.hasArticle
+      ? html`<ion-button color="light" class="share-button" aria-label=${SHARE_TEXT} lang="ar" @click=${() => m.share()}>
+          ${spriteIcon("share")}
+        </ion-button>`
+      : nothing;
     return html`
-      <ion-header>${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
+      <ion-header>
+        ${navigationBar(html`${share}${backTextButton(() => m.dismiss())}`)}
+        ${waitingBar(this.frame.waiting, LOADING_NEWS_TEXT)}
+      </ion-header>
       <ion-content class="tezanbdy article-body">
         ${
           m.hasArticle
-            ? html`<div class="article-frame">
-                ${keyed(m.urlSets, serverFrame(m.url, "نص الخبر"))}
-                <div class="edge-strip edge-left" aria-hidden="true"></div>
-                <div class="edge-strip edge-right" aria-hidden="true"></div>
+            ? html`<div class="frame-box ${m.stepped > 0 ? "from-next" : m.stepped < 0 ? "from-previous" : ""}">
+                ${this.frame.view("نص الخبر")}
+                <div class="edge-strip edge-left">
+                  <button type="button" class="step-button" aria-label=${PREVIOUS_TEXT} lang="ar" ?disabled=${m.startid <= 1} @click=${() => m.previous()}>
+                    ${chevron("15 5 8 12 15 19")}
+                  </button>
+                </div>
+                <div class="edge-strip edge-right">
+                  <button type="button" class="step-button" aria-label=${NEXT_TEXT} lang="ar" @click=${() => m.next()}>
+                    ${chevron("9 5 16 12 9 19")}
+                  </button>
+                </div>
+                ${this.cue()}
               </div>`
             : html`<h3 class="status-heading" lang="ar">${NO_ARTICLE_TEXT}</h3>`
         }

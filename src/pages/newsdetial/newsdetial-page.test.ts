@@ -24,65 +24,48 @@ const plan = (text: string) =>
     return Array.from({ length: Number(part.slice(1)) }, () => code);
   });
 
-const repeat = (id: number, times: number) => Array.from({ length: times }, () => id);
+/** `from` down to `to`, one at a time. */
+const range = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 
 describe("NewsdetialPage swipe stepping", () => {
   it.each([
-    [
-      "left only: the k-th adds k, then nothing from the eleventh on",
-      500,
-      "L12",
-      [501, 503, 506, 510, 515, 521, 528, 536, 545, 555, 555, 555],
-      -12,
-    ],
-    ["right only: nothing for nine, then 510, 521, 533", 500, "R12", [...repeat(500, 9), 510, 521, 533], 12],
-    [
-      "ten right, then left lowers by the new counter",
-      500,
-      "R10 L3",
-      [...repeat(500, 9), 510, 501, 493, 486],
-      7,
-    ],
-    ["one right, one left: back at counter 0 on the same article", 500, "R1 L1", [500, 500], 0],
-    [
-      "fifteen left, six right, one left: counter -10 steps again",
-      500,
-      "L15 R6 L1",
-      [501, 503, 506, 510, 515, 521, 528, 536, 545, 555, ...repeat(555, 5), ...repeat(555, 6), 565],
-      -10,
-    ],
-    ["on article 5: never to 0 or below", 5, "R8 L5", [...repeat(5, 8), 5, 5, 5, 1, 1], 3],
+    ["left only: the next number each time", 500, "L5", [501, 502, 503, 504, 505], -5],
+    ["right only: the previous number each time", 500, "R4", [499, 498, 497, 496], 4],
+    ["ten right, then left: back up one at a time", 500, "R10 L3", [...range(499, 490), 491, 492, 493], 7],
+    ["one right, one left: back on the same article", 500, "R1 L1", [499, 500], 0],
+    ["on article 2: never to 0 or below", 2, "R3 L1", [1, 1, 1, 2], 2],
   ])("%s", (_name, start, swipes, shown, counter) => {
     const { page } = opened({ id: start });
     const seen = plan(swipes).map((direction) => {
       page.swipesegmenttezan({ direction });
-      expect(page.url).toBe(articleAt(page.startid));
+      expect([page.url, page.address]).toEqual([articleAt(page.startid), `/id/${page.startid}`]);
       return page.startid;
     });
     expect(seen).toEqual(shown);
     expect(page.counter).toBe(counter);
   });
 
-  it("sets the address again when a swipe steps by 0, so the frame reloads", () => {
-    const { page } = opened({ id: 500 });
-    const first = page.urlSets;
+  it("sets the address once a step: a swipe that cannot step loads nothing", () => {
+    const { page, article } = opened({ id: 1 });
     page.swipesegmenttezan({ direction: SWIPE_RIGHT });
-    expect(page.urlSets).toBe(first);
+    expect([page.startid, page.urlSets, article.mock.calls.length]).toEqual([1, 1, 1]);
     page.swipesegmenttezan({ direction: SWIPE_LEFT });
-    expect([page.url, page.urlSets]).toEqual([articleAt(500), first + 1]);
+    expect([page.url, page.urlSets, article.mock.calls.length]).toEqual([articleAt(2), 2, 2]);
   });
 
-  it("after the eleventh left swipe, a right and a left change nothing but the counter", () => {
-    const { page, article } = opened({ id: 500 });
-    for (const direction of plan("L11")) page.swipesegmenttezan({ direction });
-    const calls = article.mock.calls.length;
-    const before = [page.startid, page.url, page.urlSets];
-    page.swipesegmenttezan({ direction: SWIPE_RIGHT });
-    expect(page.counter).toBe(-10);
+  it("stops at the largest exact whole number rather than write one it cannot", () => {
+    const { page } = opened({ id: Number.MAX_SAFE_INTEGER });
     page.swipesegmenttezan({ direction: SWIPE_LEFT });
-    expect(page.counter).toBe(-11);
-    expect([page.startid, page.url, page.urlSets]).toEqual(before);
-    expect(article.mock.calls.length).toBe(calls);
+    expect([page.startid, page.urlSets]).toEqual([Number.MAX_SAFE_INTEGER, 1]);
+  });
+
+  it("steps with its controls as with the swipes, and tells which way it went", () => {
+    const { page } = opened({ id: 500 });
+    page.next();
+    expect([page.startid, page.stepped]).toEqual([501, 1]);
+    page.previous();
+    page.previous();
+    expect([page.startid, page.stepped]).toEqual([499, -1]);
   });
 
   it.each([0, 1, 3, 8, 16, -2, 2.5, Number.NaN])(
@@ -95,10 +78,25 @@ describe("NewsdetialPage swipe stepping", () => {
     },
   );
 
-  it("tells the view after every swipe that acts, stepping or not", () => {
+  it("tells the view after every swipe that acts", () => {
     const { page, changes } = opened({ id: 500 });
     for (const direction of plan("L1 R3")) page.swipesegmenttezan({ direction });
     expect(changes).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("NewsdetialPage share", () => {
+  it("shares the article shown, with the list rows' link and channel", () => {
+    const { page, share } = opened({ id: 500 });
+    page.next();
+    page.share();
+    expect(share.sent).toEqual([{ channel: "sheet", link: `${TEST_BASE}/view.php?cat=501` }]);
+  });
+
+  it("shares nothing when there is no article", () => {
+    const { page, share } = opened({ id: "abc" });
+    page.share();
+    expect(share.sent).toEqual([]);
   });
 });
 
@@ -112,7 +110,7 @@ describe("NewsdetialPage parameter id", () => {
     const { page } = opened(params);
     expect([page.hasArticle, page.startid, page.url]).toEqual([true, 500, articleAt(500)]);
     for (const direction of plan("R10")) page.swipesegmenttezan({ direction });
-    expect(page.url).toBe(articleAt(510));
+    expect(page.url).toBe(articleAt(490));
   });
 
   it.each([
@@ -134,7 +132,7 @@ describe("NewsdetialPage parameter id", () => {
     ["null", { id: null }],
   ])("shows no article for %s and builds no address", (_name, params) => {
     const { page, article, changes } = opened(params);
-    expect([page.hasArticle, page.url]).toEqual([false, ""]);
+    expect([page.hasArticle, page.url, page.address]).toEqual([false, "", undefined]);
     for (const direction of plan("R10 L1")) page.swipesegmenttezan({ direction });
     expect([page.url, page.counter]).toEqual(["", 0]);
     expect(article).not.toHaveBeenCalled();

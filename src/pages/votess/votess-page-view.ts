@@ -2,18 +2,26 @@ import { html } from "lit";
 import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { serverFrame } from "../../app/server-frame";
+import { ServerFrame } from "../../app/server-frame";
+import { LOADING_DATA_TEXT } from "../../server/status";
+import { waitingBar } from "../main/list-controls";
 import { VotessPage } from "./votess-page";
 import "./votess-page.css";
 
 defineFrame();
 
 export class VotessPageView extends PageElement<VotessPage> {
+  private readonly frame = new ServerFrame(this, () => ({ src: this.model.url, key: this.model }));
+
   override render() {
     const m = this.model;
     return html`
-      <ion-header class="ion-no-border">${navigationBar(backTextButton(() => m.dismiss()))}</ion-header>
-      <ion-content class="tezanbdy poll-body" aria-label="الاستبيان">${serverFrame(m.url, "الاستبيان")}</ion-content>
+      <ion-header class="ion-no-border">
+        ${navigationBar(backTextButton(() => m.dismiss()))} ${waitingBar(this.frame.waiting, LOADING_DATA_TEXT)}
+      </ion-header>
+      <ion-content class="tezanbdy poll-body" aria-label="الاستبيان">
+        <div class="frame-box">${this.frame.view("الاستبيان")}</div>
+      </ion-content>
     `;
   }
 }

@@ -4,19 +4,26 @@ import { BrowserHistory, type HistoryWindow } from "./history";
 /** A window's session history: pushState acts at once, traversals land in order when `flush` runs. */
 class FakeWindow {
   entries: unknown[] = [null];
+  urls: string[] = ["/"];
   index = 0;
   private readonly traversals: number[] = [];
   private readonly listeners: Array<(event: { state: unknown }) => void> = [];
   readonly history = {
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string) => {
       this.entries[this.index] = state;
+      if (url !== undefined) this.urls[this.index] = url;
     },
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string) => {
       this.entries.splice(this.index + 1, Number.POSITIVE_INFINITY, state);
+      this.urls.splice(this.index + 1, Number.POSITIVE_INFINITY, url ?? this.urls[this.index] ?? "/");
       this.index++;
     },
     go: (delta: number) => void this.traversals.push(delta),
   };
+
+  get location() {
+    return { pathname: this.urls[this.index] };
+  }
 
   addEventListener(_type: "popstate", listener: (event: { state: unknown }) => void): void {
     this.listeners.push(listener);
@@ -34,6 +41,11 @@ class FakeWindow {
       this.index = next;
       for (const listener of this.listeners) listener({ state: this.entries[next] });
     }
+  }
+
+  /** The address of each entry, the shown one in brackets. */
+  get addresses(): string {
+    return this.urls.map((url, i) => (i === this.index ? `[${url}]` : url)).join(" ");
   }
 
   /** The depth each entry records, the shown one in brackets. */
@@ -99,9 +111,75 @@ describe("BrowserHistory", () => {
       "[0] 1 2",
       [0],
     ],
+    [
+      "after the user's own back, an in-app pop still waits for its step before a push",
+      ["stack 2", "user -1", "flush", "stack 0", "stack 1"],
+      "0 [1]",
+      [1],
+    ],
     ["a press at the root leaves history alone", ["user -1"], "[0]", []],
   ])("%s", (_case, steps, shape, backs) => {
     expect(run(steps)).toEqual({ shape, backs });
+  });
+
+  describe("addresses", () => {
+    /** A stack whose pages have addresses; forward opens a page again where `reopens` says so. */
+    function addressed(reopens = true) {
+      const win = new FakeWindow();
+      const history = new BrowserHistory(win as unknown as HistoryWindow);
+      const opened: string[] = [];
+      let paths: (string | undefined)[] = ["/"];
+      const tell = (next: (string | undefined)[]) => {
+        paths = next;
+        history.stackChanged(next.length - 1, next);
+      };
+      history.onBack((depth) => tell(paths.slice(0, depth + 1)));
+      history.onForward((path) => {
+        if (!reopens) return false;
+        opened.push(path);
+        tell([...paths, path]);
+        return true;
+      });
+      return { win, tell, opened };
+    }
+
+    it("gives each entry the address of its page, and a page with none the address beneath", () => {
+      const { win, tell } = addressed();
+      tell(["/", "/categories"]);
+      tell(["/", "/categories", "/category/3"]);
+      tell(["/", "/categories", "/category/3", undefined]);
+      expect(win.addresses).toBe("/ /categories /category/3 [/category/3]");
+    });
+
+    it("follows the page on top when it changes its address, in the same entry", () => {
+      const { win, tell } = addressed();
+      tell(["/", "/id/5"]);
+      tell(["/", "/id/6"]);
+      expect([win.addresses, win.shape]).toEqual(["/ [/id/6]", "0 [1]"]);
+    });
+
+    it("opens a page again from its address when the user goes forward onto it", () => {
+      const { win, tell, opened } = addressed();
+      tell(["/", "/id/5"]);
+      win.user(-1);
+      win.flush();
+      win.user(1);
+      win.flush();
+      expect([opened, win.shape, win.addresses]).toEqual([["/id/5"], "0 [1]", "/ [/id/5]"]);
+    });
+
+    it.each([
+      ["a page with no address of its own", [undefined], true],
+      ["an address no page opens from", ["/id/5"], false],
+    ])("steps back off %s the user goes forward onto", (_case, top, reopens) => {
+      const { win, tell, opened } = addressed(reopens);
+      tell(["/", ...top]);
+      win.user(-1);
+      win.flush();
+      win.user(1);
+      win.flush();
+      expect([opened, win.shape]).toEqual([[], "[0] 1"]);
+    });
   });
 
   it("reads a state it did not write as the root", () => {

@@ -2,6 +2,7 @@ import type { HistoryBinding } from "../services";
 
 interface StackState {
   readonly stackDepth: number;
+  readonly path?: string;
 }
 
 function depthOf(state: unknown): number {
@@ -9,25 +10,36 @@ function depthOf(state: unknown): number {
   return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+function pathOf(state: unknown): string | undefined {
+  const path = (state as Partial<StackState> | null)?.path;
+  return typeof path === "string" ? path : undefined;
+}
+
 /** What the binding needs of a window; a test hands it a fake. */
 export type HistoryWindow = Pick<Window, "history" | "addEventListener">;
 
 /**
- * One history entry per page above the root, so the browser's back button or gesture pops one page.
- * Each entry records its depth, and every popstate is read by where it lands, not by who caused it:
- * the landing of one of the app's own steps back matches the depth the binding already holds.
+ * One history entry per level above the root, each at the address of the page it shows, so the browser's
+ * back button or gesture pops one page and a reload opens the page on top again. Each entry records its
+ * depth, and every popstate is read by where it lands, not by who caused it: the landing of one of the
+ * app's own steps back matches the depth the binding already holds.
  */
 export class BrowserHistory implements HistoryBinding {
   /** The depth of the entry the browser shows once the steps sent have landed. */
   private depth = 0;
-  /** The stack's depth, which history follows. */
+  /** The stack's depth, which history follows, and the address of each level. */
   private wanted = 0;
+  private paths: readonly (string | undefined)[] = ["/"];
+  /** The address written on the entry the browser shows. */
+  private shownPath: string | undefined;
   /** Steps sent with history.go whose popstate has not come yet. */
   private stepping = 0;
   private back: ((depth: number) => void) | undefined;
+  private forward: ((path: string) => boolean) | undefined;
 
   constructor(private readonly win: HistoryWindow = window) {
-    win.history.replaceState({ stackDepth: 0 } satisfies StackState, "");
+    win.history.replaceState({ stackDepth: 0, path: "/" } satisfies StackState, "");
+    this.shownPath = "/";
     win.addEventListener("popstate", (event) => this.popped(event.state));
   }
 
@@ -35,9 +47,23 @@ export class BrowserHistory implements HistoryBinding {
     this.back = handler;
   }
 
-  stackChanged(depth: number): void {
+  onForward(handler: (path: string) => boolean): void {
+    this.forward = handler;
+  }
+
+  stackChanged(depth: number, paths: readonly (string | undefined)[] = []): void {
     this.wanted = depth;
+    this.paths = paths;
     this.follow();
+  }
+
+  /** A level with no address of its own (the poll, an open menu) shows the address of the one beneath. */
+  private urlAt(depth: number): string {
+    for (let i = Math.min(depth, this.paths.length - 1); i >= 0; i--) {
+      const path = this.paths[i];
+      if (path !== undefined) return path;
+    }
+    return "/";
   }
 
   private follow(): void {
@@ -45,13 +71,31 @@ export class BrowserHistory implements HistoryBinding {
     if (this.stepping > 0) return;
     while (this.depth < this.wanted) {
       this.depth++;
-      this.win.history.pushState({ stackDepth: this.depth } satisfies StackState, "");
+      this.write("push");
     }
     if (this.wanted < this.depth) {
       const delta = this.wanted - this.depth;
       this.depth = this.wanted;
       this.step(delta);
+    } else if (this.shownPath !== this.urlAt(this.depth)) {
+      // The page on top shows something else now (an article stepped by a swipe).
+      this.write("replace");
     }
+  }
+
+  private write(how: "push" | "replace"): void {
+    const url = this.urlAt(this.depth);
+    const own = this.paths[this.depth];
+    // Only an entry's own address may open its page again.
+    const state: StackState =
+      own === undefined ? { stackDepth: this.depth } : { stackDepth: this.depth, path: own };
+    if (how === "push") this.win.history.pushState(state, "", url);
+    else this.win.history.replaceState(state, "", url);
+    this.shownPath = url;
+  }
+
+  private locationPath(): string | undefined {
+    return (this.win as Partial<Window>).location?.pathname;
   }
 
   private step(delta: number): void {
@@ -62,13 +106,23 @@ export class BrowserHistory implements HistoryBinding {
   private popped(state: unknown): void {
     if (this.stepping > 0) this.stepping--;
     const target = depthOf(state);
+    const own = pathOf(state);
+    this.shownPath = own ?? this.locationPath();
     if (target < this.depth) {
       // The user went back: the stack shows `target` pages above the root.
       this.depth = target;
       this.wanted = target;
+      this.paths = this.paths.slice(0, target + 1);
       this.back?.(target);
     } else if (target > this.depth) {
-      // Forward again: the pages it would show were discarded, so step back to where the stack is.
+      // Forward again onto a page that was closed: opened anew from its address where it has one, else
+      // stepped back to where the stack is.
+      if (this.stepping === 0 && target === this.depth + 1 && own !== undefined && this.forward) {
+        const depth = this.depth;
+        this.depth = this.wanted = target;
+        if (this.forward(own)) return;
+        this.depth = this.wanted = depth;
+      }
       this.step(this.depth - target);
       return;
     }
