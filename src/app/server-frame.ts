@@ -29,8 +29,8 @@ export function frameSandbox(src: string, appOrigin: string, popups = true): str
     frameOrigin = new URL(src, appOrigin).origin;
   } catch {}
   if (frameOrigin !== appOrigin) {
-    flags.push("allow-same-origin");
     if (popups) flags.push("allow-popups-to-escape-sandbox");
+    flags.push("allow-same-origin");
   }
   return flags.join(" ");
 }

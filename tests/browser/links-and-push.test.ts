@@ -91,7 +91,9 @@ describe("app links", () => {
       const requested: string[] = [];
       const session = await open({
         path,
-        prepare: async (page) => void page.on("request", (r) => requested.push(r.url())),
+        // The frame's own loads; the page's reachability check asks with HEAD beside them.
+        prepare: async (page) =>
+          void page.on("request", (r) => r.method() === "GET" && requested.push(r.url())),
       });
       const { page } = session;
       await page.getByText("تعذر فتح هذا الخبر").waitFor();
