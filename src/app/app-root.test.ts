@@ -37,7 +37,11 @@ function platform(log: string[], push: Partial<PushClient> = {}): PlatformServic
       },
       fire: () => ready(),
     } as PlatformServices["ready"] & { fire(): void },
-    statusBar: { setDefaultStyle: async () => void log.push("status bar") },
+    statusBar: {
+      setDefaultStyle: async () => void log.push("status bar"),
+      followLook: async (dark) => void log.push(`status bar ${dark ? "dark" : "light"} look`),
+    },
+    textZoom: { preferred: async () => 1, apply: async () => {}, onResume: () => {} },
     splash: { hide: async () => void log.push("splash hidden") },
     history: undefined,
     links: { listen: () => void log.push("links") },
@@ -78,8 +82,9 @@ describe("the start-up sequence", () => {
     expect(log).toEqual(["root main-page", "links", "waiting for ready"]);
     services.ready.fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
-    expect(log.slice(-4)).toEqual([
+    expect(log.slice(-5)).toEqual([
       "status bar",
+      "status bar light look",
       "push begin 00000000-0000-4000-8000-000000000000 000000000000",
       "push in-front alert",
       "push end",

@@ -5,6 +5,7 @@ import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
 import { startLinkRouter } from "./links";
 import type { PageServices } from "./page-services";
+import { ReaderPrefs } from "./reader-prefs";
 import type { PageModule, PageName } from "./registry";
 import { StackNavigation } from "./stack-navigation";
 
@@ -28,6 +29,8 @@ export class AppRoot {
     host.append(app);
     this.navChild = nav;
 
+    const reader = new ReaderPrefs(this.platform.textZoom);
+    reader.start();
     const navigation = new StackNavigation(nav, () => services, this.platform.history);
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
@@ -35,16 +38,20 @@ export class AppRoot {
       sharing: new Sharing(this.platform.share, addresses),
       push: this.platform.push,
       addresses,
+      reader,
     };
     void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
     startLinkRouter(navigation, this.platform.links);
-    void this.platform.ready.ready().then(() => this.whenReady());
+    void this.platform.ready.ready().then(() => this.whenReady(reader));
   }
 
   /** Each step is kept apart, so one that fails does not keep the splash screen up. */
-  private async whenReady(): Promise<void> {
+  private async whenReady(reader: ReaderPrefs): Promise<void> {
     const { statusBar, push, splash } = this.platform;
     await statusBar.setDefaultStyle().catch(() => {});
+    const followLook = () => statusBar.followLook(reader.dark).catch(() => {});
+    await followLook();
+    reader.changed.listen(() => void followLook());
     try {
       push.begin(settings.pushAppId, settings.pushSenderId);
       push.showInFrontAsAlert();

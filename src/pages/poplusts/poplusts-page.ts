@@ -1,4 +1,8 @@
 import type { PageServices } from "../../app/page-services";
+import type { LookChoice, ReaderPrefs } from "../../app/reader-prefs";
+
+/** From a little smaller than the standard size to twice it, as factors of the standard size. */
+export const TEXT_SIZE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2];
 
 export interface MenuEntry {
   readonly label: string;
@@ -12,9 +16,70 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: "استبيان", key: "pool" },
 ];
 
-/** The home page's menu: it keeps nothing and only opens pages. */
+export const TEXT_SIZE_HEADING = "حجم الخط";
+export const LOOK_HEADING = "المظهر";
+
+/** The three looks the reader can choose, in the menu's order. */
+export const LOOK_ENTRIES: readonly { readonly label: string; readonly choice: LookChoice }[] = [
+  { label: "حسب الجهاز", choice: "system" },
+  { label: "فاتح", choice: "light" },
+  { label: "داكن", choice: "dark" },
+];
+
+/** The home page's menu: it opens pages, and sets the reader's text size and look, which the device keeps. */
 export class PoplustsPage {
   constructor(private readonly services: PageServices) {}
+
+  get reader(): ReaderPrefs {
+    return this.services.reader;
+  }
+
+  get changed() {
+    return this.services.reader.changed;
+  }
+
+  /** The size shown, in whole percent of the standard size. */
+  get textPercent(): number {
+    return Math.round(this.reader.scale * 100);
+  }
+
+  /** The step below the size shown, which may be the device's own size between two steps. */
+  private get smallerStep(): number | undefined {
+    return [...TEXT_SIZE_STEPS].reverse().find((size) => size < this.reader.scale - 0.001);
+  }
+
+  private get largerStep(): number | undefined {
+    return TEXT_SIZE_STEPS.find((size) => size > this.reader.scale + 0.001);
+  }
+
+  get canShrink(): boolean {
+    return this.smallerStep !== undefined;
+  }
+
+  get canGrow(): boolean {
+    return this.largerStep !== undefined;
+  }
+
+  smaller(): void {
+    this.setTextSize(this.smallerStep);
+  }
+
+  larger(): void {
+    this.setTextSize(this.largerStep);
+  }
+
+  /** Back to the size set on the phone, or in the browser. */
+  ownSize(): void {
+    this.reader.choose({ textSize: undefined, look: this.reader.look });
+  }
+
+  chooseLook(look: LookChoice): void {
+    this.reader.choose({ textSize: this.reader.textSize, look });
+  }
+
+  private setTextSize(size: number | undefined): void {
+    if (size !== undefined) this.reader.choose({ textSize: size, look: this.reader.look });
+  }
 
   /** The poll is the fallback: any key but "summary" and "cats" opens it. */
   gopage(key: string): void {

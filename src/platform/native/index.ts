@@ -1,13 +1,16 @@
 import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import { StatusBar } from "@capacitor/status-bar";
+import { TextZoom } from "@capacitor/text-zoom";
 import type { HttpTransport, PlatformServices } from "../services";
 import { documentReady } from "../web/shell";
 import { HardwareBack } from "./back";
 import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
+import { nativeStatusBar } from "./status-bar";
+import { nativeTextZoom } from "./text-zoom";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
 export const nativeTransport: HttpTransport = {
@@ -25,7 +28,8 @@ export function nativePlatform(): PlatformServices {
     push: new NativePushClient(() => oneSignalPlugin()),
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
-    statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
+    statusBar: nativeStatusBar(StatusBar),
+    textZoom: nativeTextZoom(TextZoom, App),
     splash: { hide: () => SplashScreen.hide() },
     history: new HardwareBack(App),
     links: appUrlLinks(App),
