@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformServices, PushClient } from "../platform/services";
 import { AppRoot, SPLASH_DELAY_MS } from "./app-root";
+import type { PageServices } from "./page-services";
 import type { PageModule } from "./registry";
 
 /** Just enough of a document for the root view: elements that record what is done to them. */
@@ -91,6 +92,22 @@ describe("the start-up sequence", () => {
     ]);
     await vi.advanceTimersByTimeAsync(1);
     expect(log.at(-1)).toBe("splash hidden");
+  });
+
+  it("sets the status bar's style to the look the reader chooses once ready", async () => {
+    const started = await start();
+    started.services.ready.fire();
+    await vi.advanceTimersByTimeAsync(0);
+    const [[services]] = started.model.mock.calls as unknown as [[PageServices]];
+    const { reader } = services;
+    reader.choose({ textSize: undefined, look: "dark" });
+    reader.choose({ textSize: undefined, look: "light" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.filter((line) => line.endsWith("look"))).toEqual([
+      "status bar light look",
+      "status bar dark look",
+      "status bar light look",
+    ]);
   });
 
   it("still hides the launch screen when the push client cannot be set up", async () => {

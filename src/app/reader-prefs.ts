@@ -43,7 +43,10 @@ export function storedPrefs(store: Store | undefined): Prefs {
 }
 
 /** A chosen look marks the root; "system" leaves it to the theme's media query, which needs no script. */
-export function showLook(look: LookChoice, root = globalThis.document?.documentElement): void {
+export function showLook(
+  look: LookChoice,
+  root: Element | undefined = globalThis.document?.documentElement,
+): void {
   if (look === "system") root?.removeAttribute("data-look");
   else root?.setAttribute("data-look", look);
 }
