@@ -16,7 +16,7 @@ function fakeDocument(log: string[]) {
   return { createElement: element };
 }
 
-function platform(log: string[], push: Partial<PushClient> = {}): PlatformServices {
+function platform(log: string[], push: Partial<PushClient> = {}, looks: string[] = []): PlatformServices {
   let ready: () => void = () => {};
   const readyPromise = new Promise<void>((resolve) => {
     ready = resolve;
@@ -40,7 +40,7 @@ function platform(log: string[], push: Partial<PushClient> = {}): PlatformServic
     } as PlatformServices["ready"] & { fire(): void },
     statusBar: {
       setDefaultStyle: async () => void log.push("status bar"),
-      followLook: async (dark) => void log.push(`status bar ${dark ? "dark" : "light"} look`),
+      followLook: async (dark) => void looks.push(dark ? "dark" : "light"),
     },
     textZoom: { preferred: async () => 1, apply: async () => {}, onResume: () => {} },
     splash: { hide: async () => void log.push("splash hidden") },
@@ -66,10 +66,11 @@ describe("the start-up sequence", () => {
     vi.unstubAllGlobals();
   });
 
-  async function start(push?: Partial<PushClient>) {
-    const services = platform(log, push);
+  async function start(push?: Partial<PushClient>, looks?: string[]) {
+    const services = platform(log, push, looks);
     const model = vi.fn(root.createModel);
-    new AppRoot(services, { ...root, createModel: model }).mount({
+    // Work that waits for the first screen to settle runs at once here.
+    new AppRoot(services, { ...root, createModel: model }, (work) => work()).mount({
       append: () => {},
     } as unknown as HTMLElement);
     await vi.advanceTimersByTimeAsync(0);
@@ -83,9 +84,8 @@ describe("the start-up sequence", () => {
     expect(log).toEqual(["root main-page", "links", "waiting for ready"]);
     services.ready.fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
-    expect(log.slice(-5)).toEqual([
+    expect(log.slice(-4)).toEqual([
       "status bar",
-      "status bar light look",
       "push begin 00000000-0000-4000-8000-000000000000 000000000000",
       "push in-front alert",
       "push end",
@@ -95,19 +95,16 @@ describe("the start-up sequence", () => {
   });
 
   it("sets the status bar's style to the look the reader chooses once ready", async () => {
-    const started = await start();
+    const looks: string[] = [];
+    const started = await start(undefined, looks);
     started.services.ready.fire();
     await vi.advanceTimersByTimeAsync(0);
     const [[services]] = started.model.mock.calls as unknown as [[PageServices]];
-    const { reader } = services;
+    const reader = await services.reader();
     reader.choose({ textSize: undefined, look: "dark" });
     reader.choose({ textSize: undefined, look: "light" });
     await vi.advanceTimersByTimeAsync(0);
-    expect(log.filter((line) => line.endsWith("look"))).toEqual([
-      "status bar light look",
-      "status bar dark look",
-      "status bar light look",
-    ]);
+    expect(looks).toEqual(["light", "dark", "light"]);
   });
 
   it("still hides the launch screen when the push client cannot be set up", async () => {

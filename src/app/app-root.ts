@@ -3,9 +3,10 @@ import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
+import { whenSettled } from "./idle";
 import { startLinkRouter } from "./links";
 import type { PageServices } from "./page-services";
-import { ReaderPrefs } from "./reader-prefs";
+import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule, PageName } from "./registry";
 import { StackNavigation } from "./stack-navigation";
 
@@ -19,7 +20,19 @@ export class AppRoot {
   constructor(
     private readonly platform: PlatformServices,
     private readonly rootModule: PageModule,
+    /** When work that the first screen does not need may start. */
+    private readonly settled: (work: () => void) => void = whenSettled,
   ) {}
+
+  private reader: Promise<ReaderPrefs> | undefined;
+
+  /** The reader's preferences, loaded the first time they are asked for. */
+  private readonly loadReader = (): Promise<ReaderPrefs> =>
+    (this.reader ??= import("./reader-settings").then(({ ReaderPrefs }) => {
+      const reader = new ReaderPrefs(this.platform.textZoom);
+      reader.start();
+      return reader;
+    }));
 
   /** Builds the view in `host`; the home page sends its first request before the platform is ready. */
   mount(host: HTMLElement): void {
@@ -29,8 +42,6 @@ export class AppRoot {
     host.append(app);
     this.navChild = nav;
 
-    const reader = new ReaderPrefs(this.platform.textZoom);
-    reader.start();
     const navigation = new StackNavigation(nav, () => services, this.platform.history);
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
@@ -38,20 +49,31 @@ export class AppRoot {
       sharing: new Sharing(this.platform.share, addresses),
       push: this.platform.push,
       addresses,
-      reader,
+      reader: this.loadReader,
     };
     void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
     startLinkRouter(navigation, this.platform.links);
-    void this.platform.ready.ready().then(() => this.whenReady(reader));
+    void this.platform.ready.ready().then(() => this.whenReady());
   }
 
   /** Each step is kept apart, so one that fails does not keep the splash screen up. */
-  private async whenReady(reader: ReaderPrefs): Promise<void> {
+  private async whenReady(): Promise<void> {
     const { statusBar, push, splash } = this.platform;
     await statusBar.setDefaultStyle().catch(() => {});
-    const followLook = () => statusBar.followLook(reader.dark).catch(() => {});
-    await followLook();
-    reader.changed.listen(() => void followLook());
+    // The page shows the kept look and size already; the phone's zoom and status bar follow once it has settled.
+    this.settled(
+      () =>
+        void this.loadReader().then((reader) => {
+          let dark: boolean | undefined;
+          const followLook = () => {
+            if (reader.dark === dark) return;
+            dark = reader.dark;
+            void statusBar.followLook(dark).catch(() => {});
+          };
+          followLook();
+          reader.changed.listen(followLook);
+        }),
+    );
     try {
       push.begin(settings.pushAppId, settings.pushSenderId);
       push.showInFrontAsAlert();

@@ -3,7 +3,7 @@ import type { Addresses } from "../server/addresses";
 import type { FeedClient } from "../server/feed";
 import type { Sharing } from "../server/sharing";
 import type { Navigation } from "./navigation";
-import type { ReaderPrefs } from "./reader-prefs";
+import type { ReaderPrefs } from "./reader-settings";
 
 /** The feed as pages use it; tests hand a fake whose answers they release by hand. */
 export type NewsFeed = Pick<FeedClient, "news" | "search" | "slider" | "menu">;
@@ -15,5 +15,6 @@ export interface PageServices {
   readonly sharing: Sharing;
   readonly push: PushClient;
   readonly addresses: Addresses;
-  readonly reader: ReaderPrefs;
+  /** The reader's text size and look, loaded when first asked for. */
+  readonly reader: () => Promise<ReaderPrefs>;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeTextZoom, MemoryStore, settle } from "../testing/fakes";
-import { ReaderPrefs, showLook, storedPrefs } from "./reader-prefs";
+import { showLook, storedPrefs } from "./reader-prefs";
+import { ReaderPrefs } from "./reader-settings";
 
 const storeWith = (size: string | undefined, look: string | undefined) => {
   const store = new MemoryStore();

@@ -67,7 +67,7 @@ function services(answers: Array<{ status: number; body: string }>) {
     push: new FakePush(),
     addresses,
     sharing: new Sharing(new FakeShare(), addresses),
-    reader: fakeServices().reader,
+    reader: fakeServices().services.reader,
   };
   return { all, urls, nav };
 }

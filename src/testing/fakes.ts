@@ -1,7 +1,7 @@
 // Fakes for model tests: every feed request waits until the test answers it.
 import type { ParamRecord } from "../app/navigation";
 import type { PageServices } from "../app/page-services";
-import { ReaderPrefs } from "../app/reader-prefs";
+import { ReaderPrefs } from "../app/reader-settings";
 import type { OpenedReceiver, PushClient, ShareService, TextZoomControl } from "../platform/services";
 import { addressesFor } from "../server/addresses";
 import type { CategoryEntry, NewsItem } from "../server/records";
@@ -122,7 +122,7 @@ export function fakeServices() {
     push,
     addresses,
     sharing: new Sharing(share, addresses),
-    reader,
+    reader: async () => reader,
   };
   return { services, feed, nav, share, push, zoom, reader };
 }

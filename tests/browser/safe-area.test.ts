@@ -63,7 +63,19 @@ describe.each([
   });
 
   it("the categories' last row ends above the inset", async () => {
-    const { page } = await open({ ios });
+    const { page } = await open({
+      ios,
+      // More categories than the screen holds.
+      prepare: (page) =>
+        answerFeed(
+          page,
+          (url) => url.searchParams.get("cat") === "menu",
+          (route) =>
+            feedJson(route, {
+              body: Array.from({ length: 30 }, (_, i) => ({ id: 200 + i, title: `قسم ${i + 1}` })),
+            }),
+        ),
+    });
     await withBottomInset(page);
     await openMenu(page);
     await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
@@ -109,8 +121,10 @@ describe.each([
     await page.screenshot({ path: join(artifacts, `safe-area-menu-200-${look}.png`) });
   });
 
-  it("the article's frame ends above the inset", async () => {
+  it("the article's frame ends above the inset on a short screen", async () => {
     const { page } = await open({ ios, path: "/id/100101" });
+    // Shorter than the frame and its header, so the frame's foot is reached by scrolling.
+    await page.setViewportSize({ width: 390, height: 700 });
     await withBottomInset(page);
     const article = shownPage(page, "newsdetial-page");
     await article.locator("iframe").waitFor();

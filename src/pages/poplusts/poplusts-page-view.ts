@@ -1,8 +1,9 @@
 import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { html } from "lit";
+import { html, nothing } from "lit";
 import { PageElement } from "../../app/page-element";
+import type { ReaderPrefs } from "../../app/reader-settings";
 import type { PageModule } from "../../app/registry";
 import { LOOK_ENTRIES, LOOK_HEADING, MENU_ENTRIES, PoplustsPage, TEXT_SIZE_HEADING } from "./poplusts-page";
 import "./poplusts-page.css";
@@ -20,7 +21,6 @@ export class PoplustsPageView extends PageElement<PoplustsPage> {
 
   override render() {
     const m = this.model;
-    const reader = m.reader;
     return html`<ion-list class="tezanrigth menu-list" lines="none" lang="ar">
         ${MENU_ENTRIES.map(
           (entry) =>
@@ -29,7 +29,12 @@ export class PoplustsPageView extends PageElement<PoplustsPage> {
             </ion-item>`,
         )}
       </ion-list>
-      <div class="tezanrigth menu-settings" lang="ar">
+      ${m.reader ? this.settings(m.reader) : nothing}`;
+  }
+
+  private settings(reader: ReaderPrefs) {
+    const m = this.model;
+    return html`<div class="tezanrigth menu-settings" lang="ar">
         <div class="menu-setting" role="group" aria-labelledby="menu-text-size">
           <p class="menu-setting-heading">
             <span id="menu-text-size">${TEXT_SIZE_HEADING}</span>

@@ -34,6 +34,7 @@ describe("the text size and the look", () => {
     reader.start();
     await settle();
     const menu = new PoplustsPage(services);
+    await settle();
     for (const press of presses) menu[press]();
     return { menu, reader, zoom };
   }

@@ -1,5 +1,7 @@
 import type { PageServices } from "../../app/page-services";
-import type { LookChoice, ReaderPrefs } from "../../app/reader-prefs";
+import type { LookChoice } from "../../app/reader-prefs";
+import type { ReaderPrefs } from "../../app/reader-settings";
+import { Signal } from "../../app/signal";
 
 /** From a little smaller than the standard size to twice it, as factors of the standard size. */
 export const TEXT_SIZE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2];
@@ -28,28 +30,33 @@ export const LOOK_ENTRIES: readonly { readonly label: string; readonly choice: L
 
 /** The home page's menu: it opens pages, and sets the reader's text size and look, which the device keeps. */
 export class PoplustsPage {
-  constructor(private readonly services: PageServices) {}
+  readonly changed = new Signal();
+  /** The reader's preferences, once loaded: until then the menu shows its rows alone. */
+  reader: ReaderPrefs | undefined;
 
-  get reader(): ReaderPrefs {
-    return this.services.reader;
-  }
-
-  get changed() {
-    return this.services.reader.changed;
+  constructor(private readonly services: PageServices) {
+    void services.reader().then((reader) => {
+      this.reader = reader;
+      this.changed.emit();
+    });
   }
 
   /** The size shown, in whole percent of the standard size. */
   get textPercent(): number {
-    return Math.round(this.reader.scale * 100);
+    return Math.round(this.scale * 100);
+  }
+
+  private get scale(): number {
+    return this.reader?.scale ?? 1;
   }
 
   /** The step below the size shown, which may be the device's own size between two steps. */
   private get smallerStep(): number | undefined {
-    return [...TEXT_SIZE_STEPS].reverse().find((size) => size < this.reader.scale - 0.001);
+    return [...TEXT_SIZE_STEPS].reverse().find((size) => size < this.scale - 0.001);
   }
 
   private get largerStep(): number | undefined {
-    return TEXT_SIZE_STEPS.find((size) => size > this.reader.scale + 0.001);
+    return TEXT_SIZE_STEPS.find((size) => size > this.scale + 0.001);
   }
 
   get canShrink(): boolean {
@@ -70,15 +77,22 @@ export class PoplustsPage {
 
   /** Back to the size set on the phone, or in the browser. */
   ownSize(): void {
-    this.reader.choose({ textSize: undefined, look: this.reader.look });
+    this.choose({ textSize: undefined });
   }
 
   chooseLook(look: LookChoice): void {
-    this.reader.choose({ textSize: this.reader.textSize, look });
+    this.choose({ look });
   }
 
   private setTextSize(size: number | undefined): void {
-    if (size !== undefined) this.reader.choose({ textSize: size, look: this.reader.look });
+    if (size !== undefined) this.choose({ textSize: size });
+  }
+
+  private choose(change: { textSize?: number | undefined; look?: LookChoice }): void {
+    const reader = this.reader;
+    if (!reader) return;
+    reader.choose({ textSize: reader.textSize, look: reader.look, ...change });
+    this.changed.emit();
   }
 
   /** The poll is the fallback: any key but "summary" and "cats" opens it. */
