@@ -1,5 +1,6 @@
 import type { TextZoomPlugin } from "@capacitor/text-zoom";
 import type { TextZoomControl } from "../services";
+import { markLargeText } from "../web/text-zoom";
 
 interface ResumeEvents {
   addListener(event: "resume", handler: () => void): Promise<unknown>;
@@ -19,7 +20,10 @@ export function nativeTextZoom(
       // A broken answer must not shrink the text to nothing or blow it up.
       return Number.isFinite(value) && value > 0 ? value : 1;
     },
-    apply: (scale) => plugin.set({ value: scale }),
+    async apply(scale) {
+      await plugin.set({ value: scale });
+      markLargeText(scale);
+    },
     onResume(handler) {
       void app.addListener("resume", handler);
     },

@@ -8,6 +8,13 @@ import type { TextZoomControl } from "../services";
 export function setRootTextScale(scale: number, root: HTMLElement = document.documentElement): void {
   if (scale === 1) root.style.removeProperty("font-size");
   else root.style.setProperty("font-size", `${Math.round(scale * 100)}%`);
+  // With the browser's own default counted in.
+  markLargeText(Number.parseFloat(getComputedStyle(root).fontSize) / 16, root);
+}
+
+/** Text larger than the standard size by a step or more: the layouts that cannot shrink reflow (see theme.css). */
+export function markLargeText(scale: number, root = globalThis.document?.documentElement): void {
+  root?.toggleAttribute("data-large-text", scale > 1.1);
 }
 
 export const browserTextZoom: TextZoomControl = {
