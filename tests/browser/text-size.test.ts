@@ -137,6 +137,30 @@ describe.each([
     await page.screenshot({ path: join(artifacts, `text-200-category-${look}.png`) });
   });
 
+  it("the slideshow's panel keeps its text on the screen, below the dots", async () => {
+    const { page } = await open({ ios });
+    await textSizeTo(page, 200);
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+    const slide = page.locator("aslider-page swiper-slide.swiper-slide-active");
+    await slide.waitFor();
+    await settled(page);
+    const fit = await slide.evaluate((el) => {
+      const panel = el.querySelector(".mainimageoverp")?.getBoundingClientRect();
+      const dots = el.closest("swiper-container")?.shadowRoot?.querySelector(".swiper-pagination");
+      const titles = [...el.querySelectorAll(".slide-title")].map((t) => t.getBoundingClientRect());
+      return {
+        belowDots: (panel?.top ?? 0) >= (dots?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY),
+        onScreen: titles.every(
+          (t) => t.left >= 0 && t.right <= window.innerWidth && t.bottom <= window.innerHeight,
+        ),
+        inPanel: titles.every((t) => t.bottom <= (panel?.bottom ?? 0) + 0.5),
+      };
+    });
+    expect(fit).toEqual({ belowDots: true, onScreen: true, inPanel: true });
+    await page.screenshot({ path: join(artifacts, `text-200-slideshow-${look}.png`) });
+  });
+
   it.each([100, 150])("the home page at %i percent fits the screen", async (percent) => {
     const { page } = await open({ ios });
     if (percent !== 100) await textSizeTo(page, percent);
