@@ -157,7 +157,7 @@ describe("the look chosen in the menu", () => {
     });
     await openMenu(page);
     await clickAt(page, page.getByRole("button", { name: "داكن" }));
-    await clickAt(page, page.getByRole("button", { name: "تكبير الخط" }));
+    await clickAt(page, page.getByRole("button", { name: "أكبر" }));
     await page.reload();
     await page.locator("main-page .news-list").waitFor();
     expect(

@@ -326,7 +326,7 @@ export async function textSizeTo(page: Page, percent: number): Promise<void> {
   await openMenu(page);
   for (let step = 0; step < 10 && (await shownTextSize(page)) !== `${percent}٪`; step++) {
     const now = Number.parseInt((await shownTextSize(page)) ?? "", 10);
-    await clickAt(page, page.getByRole("button", { name: now < percent ? "تكبير الخط" : "تصغير الخط" }));
+    await clickAt(page, page.getByRole("button", { name: now < percent ? "أكبر" : "أصغر" }));
   }
   expect(await shownTextSize(page)).toBe(`${percent}٪`);
   await page.keyboard.press("Escape");

@@ -5,8 +5,8 @@ import { artifacts, clickAt, openMenu, sessions, settled, shownTextSize, textSiz
 
 const open = sessions();
 
-const LARGER = "تكبير الخط";
-const SMALLER = "تصغير الخط";
+const LARGER = "أكبر";
+const SMALLER = "أصغر";
 const OWN_SIZE = "حجم الجهاز";
 
 /** The computed font size, in px, of the first row's title on the home page. */

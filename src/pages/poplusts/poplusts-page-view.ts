@@ -5,7 +5,16 @@ import { html, nothing } from "lit";
 import { PageElement } from "../../app/page-element";
 import type { ReaderPrefs } from "../../app/reader-settings";
 import type { PageModule } from "../../app/registry";
-import { LOOK_ENTRIES, LOOK_HEADING, MENU_ENTRIES, PoplustsPage, TEXT_SIZE_HEADING } from "./poplusts-page";
+import {
+  LARGER_TEXT,
+  LOOK_ENTRIES,
+  LOOK_HEADING,
+  MENU_ENTRIES,
+  OWN_SIZE_TEXT,
+  PoplustsPage,
+  SMALLER_TEXT,
+  TEXT_SIZE_HEADING,
+} from "./poplusts-page";
 import "./poplusts-page.css";
 
 for (const define of [defineList, defineItem, defineLabel]) {
@@ -41,10 +50,10 @@ export class PoplustsPageView extends PageElement<PoplustsPage> {
             <output class="menu-setting-value" aria-live="polite">${m.textPercent}٪</output>
           </p>
           <div class="menu-choices">
-            <button type="button" class="menu-choice" aria-label="تصغير الخط" ?disabled=${!m.canShrink} @click=${() => m.smaller()}>أصغر</button>
-            <button type="button" class="menu-choice" aria-label="تكبير الخط" ?disabled=${!m.canGrow} @click=${() => m.larger()}>أكبر</button>
+            <button type="button" class="menu-choice" ?disabled=${!m.canShrink} @click=${() => m.smaller()}>${SMALLER_TEXT}</button>
+            <button type="button" class="menu-choice" ?disabled=${!m.canGrow} @click=${() => m.larger()}>${LARGER_TEXT}</button>
             <button type="button" class="menu-choice" aria-pressed=${reader.textSize === undefined ? "true" : "false"} @click=${() => m.ownSize()}>
-              حجم الجهاز
+              ${OWN_SIZE_TEXT}
             </button>
           </div>
         </div>

@@ -19,6 +19,10 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 ];
 
 export const TEXT_SIZE_HEADING = "حجم الخط";
+/** The buttons' own texts are their names: the group they stand in is named by its heading. */
+export const SMALLER_TEXT = "أصغر";
+export const LARGER_TEXT = "أكبر";
+export const OWN_SIZE_TEXT = "حجم الجهاز";
 export const LOOK_HEADING = "المظهر";
 
 /** The three looks the reader can choose, in the menu's order. */
