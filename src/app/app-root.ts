@@ -12,6 +12,9 @@ import { StackNavigation } from "./stack-navigation";
 
 export const SPLASH_DELAY_MS = 4000;
 
+/** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
+const keepDefaultLook = () => {};
+
 /** The one view that lives for the whole run: a single navigation stack with the home page at its root. */
 export class AppRoot {
   readonly rootPage: PageName = "MainPage";
@@ -72,7 +75,7 @@ export class AppRoot {
           };
           followLook();
           reader.changed.listen(followLook);
-        }),
+        }, keepDefaultLook),
     );
     try {
       push.begin(settings.pushAppId, settings.pushSenderId);

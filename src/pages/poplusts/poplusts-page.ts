@@ -39,10 +39,14 @@ export class PoplustsPage {
   reader: ReaderPrefs | undefined;
 
   constructor(private readonly services: PageServices) {
-    void services.reader().then((reader) => {
-      this.reader = reader;
-      this.changed.emit();
-    });
+    services.reader().then(
+      (reader) => {
+        this.reader = reader;
+        this.changed.emit();
+      },
+      // Their code did not come: the rows still open their pages.
+      () => {},
+    );
   }
 
   /** The size shown, in whole percent of the standard size. */
