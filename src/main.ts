@@ -1,3 +1,4 @@
+import "./app/pre-paint";
 import "./first-request";
 import { initialize } from "@ionic/core/components";
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";

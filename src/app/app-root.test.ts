@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformServices, PushClient } from "../platform/services";
 import { AppRoot, PUSH_FAILED, SPLASH_DELAY_MS, SPLASH_FAILED, STATUS_BAR_FAILED } from "./app-root";
+import type { PageServices } from "./page-services";
 import type { PageModule } from "./registry";
 
 /** Just enough of a document for the root view: elements that record what is done to them. */
@@ -15,7 +16,7 @@ function fakeDocument(log: string[]) {
   return { createElement: element };
 }
 
-function platform(log: string[], push: Partial<PushClient> = {}): PlatformServices {
+function platform(log: string[], push: Partial<PushClient> = {}, looks: string[] = []): PlatformServices {
   let ready: () => void = () => {};
   const readyPromise = new Promise<void>((resolve) => {
     ready = resolve;
@@ -37,7 +38,11 @@ function platform(log: string[], push: Partial<PushClient> = {}): PlatformServic
       },
       fire: () => ready(),
     } as PlatformServices["ready"] & { fire(): void },
-    statusBar: { setDefaultStyle: async () => void log.push("status bar") },
+    statusBar: {
+      setDefaultStyle: async () => void log.push("status bar"),
+      followLook: async (dark) => void looks.push(dark ? "dark" : "light"),
+    },
+    textZoom: { preferred: async () => 1, apply: async () => {}, onResume: () => {} },
     splash: { hide: async () => void log.push("splash hidden") },
     history: undefined,
     links: { listen: () => void log.push("links") },
@@ -61,10 +66,11 @@ describe("the start-up sequence", () => {
     vi.unstubAllGlobals();
   });
 
-  async function start(push?: Partial<PushClient>) {
-    const services = platform(log, push);
+  async function start(push?: Partial<PushClient>, looks?: string[]) {
+    const services = platform(log, push, looks);
     const model = vi.fn(root.createModel);
-    new AppRoot(services, { ...root, createModel: model }).mount({
+    // Work that waits for the first screen to settle runs at once here.
+    new AppRoot(services, { ...root, createModel: model }, (work) => work()).mount({
       append: () => {},
     } as unknown as HTMLElement);
     await vi.advanceTimersByTimeAsync(0);
@@ -88,6 +94,19 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("splash hidden");
   });
 
+  it("sets the status bar's style to the look the reader chooses once ready", async () => {
+    const looks: string[] = [];
+    const started = await start(undefined, looks);
+    started.services.ready.fire();
+    await vi.advanceTimersByTimeAsync(0);
+    const [[services]] = started.model.mock.calls as unknown as [[PageServices]];
+    const reader = await services.reader();
+    reader.choose({ textSize: undefined, look: "dark" });
+    reader.choose({ textSize: undefined, look: "light" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(looks).toEqual(["light", "dark", "light"]);
+  });
+
   type Breaking = (services: PlatformServices, failure: Error) => void;
   it.each<[string, string, Breaking]>([
     [
@@ -109,7 +128,7 @@ describe("the start-up sequence", () => {
     const failure = new Error(`no ${step}`);
     const services = platform(log);
     breakStep(services, failure);
-    new AppRoot(services, root).mount({ append: () => {} } as unknown as HTMLElement);
+    new AppRoot(services, root, (work) => work()).mount({ append: () => {} } as unknown as HTMLElement);
     await vi.advanceTimersByTimeAsync(0);
     (services.ready as unknown as { fire(): void }).fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);

@@ -3,8 +3,10 @@ import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
+import { whenSettled } from "./idle";
 import { startLinkRouter } from "./links";
 import type { PageServices } from "./page-services";
+import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule, PageName } from "./registry";
 import { StackNavigation } from "./stack-navigation";
 
@@ -12,6 +14,9 @@ export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
 export const PUSH_FAILED = "Notifications did not start:";
 export const SPLASH_FAILED = "The splash screen could not be hidden:";
+
+/** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
+const keepDefaultLook = () => {};
 
 /** The one view that lives for the whole run: a single navigation stack with the home page at its root. */
 export class AppRoot {
@@ -21,7 +26,19 @@ export class AppRoot {
   constructor(
     private readonly platform: PlatformServices,
     private readonly rootModule: PageModule,
+    /** When work that the first screen does not need may start. */
+    private readonly settled: (work: () => void) => void = whenSettled,
   ) {}
+
+  private reader: Promise<ReaderPrefs> | undefined;
+
+  /** The reader's preferences, loaded the first time they are asked for. */
+  private readonly loadReader = (): Promise<ReaderPrefs> =>
+    (this.reader ??= import("./reader-settings").then(({ ReaderPrefs }) => {
+      const reader = new ReaderPrefs(this.platform.textZoom);
+      reader.start();
+      return reader;
+    }));
 
   /** Builds the view in `host`; the home page sends its first request before the platform is ready. */
   mount(host: HTMLElement): void {
@@ -38,6 +55,7 @@ export class AppRoot {
       sharing: new Sharing(this.platform.share, addresses),
       push: this.platform.push,
       addresses,
+      reader: this.loadReader,
     };
     void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
     startLinkRouter(navigation, this.platform.links);
@@ -51,6 +69,22 @@ export class AppRoot {
   private async whenReady(): Promise<void> {
     const { statusBar, push, splash } = this.platform;
     await statusBar.setDefaultStyle().catch((error: unknown) => console.error(STATUS_BAR_FAILED, error));
+    // The page shows the kept look and size already; the phone's zoom and status bar follow once it has settled.
+    this.settled(
+      () =>
+        void this.loadReader().then((reader) => {
+          let dark: boolean | undefined;
+          const followLook = () => {
+            if (reader.dark === dark) return;
+            dark = reader.dark;
+            void statusBar
+              .followLook(dark)
+              .catch((error: unknown) => console.error(STATUS_BAR_FAILED, error));
+          };
+          followLook();
+          reader.changed.listen(followLook);
+        }, keepDefaultLook),
+    );
     try {
       push.begin(settings.pushAppId, settings.pushSenderId);
       push.showInFrontAsAlert();

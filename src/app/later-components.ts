@@ -7,6 +7,8 @@ import { defineCustomElement as defineProgressBar } from "@ionic/core/components
 import { defineCustomElement as defineRefresher } from "@ionic/core/components/ion-refresher.js";
 import { defineCustomElement as defineRefresherContent } from "@ionic/core/components/ion-refresher-content.js";
 
+import "./toolkit-dark.css";
+
 for (const define of [
   defineBackButton,
   defineRefresher,

@@ -3,6 +3,7 @@ import type { Addresses } from "../server/addresses";
 import type { FeedClient } from "../server/feed";
 import type { Sharing } from "../server/sharing";
 import type { Navigation } from "./navigation";
+import type { ReaderPrefs } from "./reader-settings";
 
 /** The feed as pages use it; tests hand a fake whose answers they release by hand. */
 export type NewsFeed = Pick<FeedClient, "news" | "search" | "slider" | "menu">;
@@ -14,4 +15,6 @@ export interface PageServices {
   readonly sharing: Sharing;
   readonly push: PushClient;
   readonly addresses: Addresses;
+  /** The reader's text size and look, loaded when first asked for. */
+  readonly reader: () => Promise<ReaderPrefs>;
 }

@@ -9,7 +9,7 @@ import { FeedClient } from "../server/feed";
 import { FeedError, RECORD_LIMITS } from "../server/records";
 import { Sharing } from "../server/sharing";
 import { FAILURE_TEXT } from "../server/status";
-import { FakeNav, FakePush, FakeShare, FakeTrigger, settle, TEST_BASE } from "../testing/fakes";
+import { FakeNav, FakePush, FakeShare, FakeTrigger, fakeServices, settle, TEST_BASE } from "../testing/fakes";
 import { AsliderPage } from "./aslider/aslider-page";
 import { CatdetialPage } from "./catdetial/catdetial-page";
 import { CatslistPage } from "./catslist/catslist-page";
@@ -67,6 +67,7 @@ function services(answers: Array<{ status: number; body: string }>) {
     push: new FakePush(),
     addresses,
     sharing: new Sharing(new FakeShare(), addresses),
+    reader: fakeServices().services.reader,
   };
   return { all, urls, nav };
 }

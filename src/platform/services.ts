@@ -33,6 +33,18 @@ export interface ReadySignal {
 
 export interface StatusBarControl {
   setDefaultStyle(): Promise<void>;
+  /** Icons that read on the bars of the look shown: light on the dark look's surfaces. */
+  followLook(dark: boolean): Promise<void>;
+}
+
+/** The size of all the app's text, as a factor of its standard size (1 is 100 %). */
+export interface TextZoomControl {
+  /** The reader's own size: the phone's font scale; 1 in a browser, whose default font size the text follows by itself. */
+  preferred(): Promise<number>;
+  /** Sets every page's text to `scale`, at once, without a reload. */
+  apply(scale: number): Promise<void>;
+  /** Calls `handler` each time the app comes back to the front, where the phone's setting may have changed. */
+  onResume(handler: () => void): void;
 }
 
 export interface SplashScreenControl {
@@ -67,6 +79,7 @@ export interface PlatformServices {
   readonly push: PushClient;
   readonly ready: ReadySignal;
   readonly statusBar: StatusBarControl;
+  readonly textZoom: TextZoomControl;
   readonly splash: SplashScreenControl;
   readonly history: HistoryBinding | undefined;
   readonly links: LinkSource;

@@ -1,7 +1,8 @@
 // Fakes for model tests: every feed request waits until the test answers it.
 import type { ParamRecord } from "../app/navigation";
 import type { PageServices } from "../app/page-services";
-import type { OpenedReceiver, PushClient, ShareService } from "../platform/services";
+import { ReaderPrefs } from "../app/reader-settings";
+import type { OpenedReceiver, PushClient, ShareService, TextZoomControl } from "../platform/services";
 import { addressesFor } from "../server/addresses";
 import type { CategoryEntry, NewsItem } from "../server/records";
 import { Sharing } from "../server/sharing";
@@ -85,14 +86,45 @@ export class FakePush implements PushClient {
   }
 }
 
+/** The device's storage for one test. */
+export class MemoryStore {
+  readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+  removeItem = (key: string) => void this.items.delete(key);
+}
+
+/** A text zoom whose device size the test sets, recording every size applied. */
+export class FakeTextZoom implements TextZoomControl {
+  device = 1;
+  readonly applied: number[] = [];
+  private readonly resumeHandlers: Array<() => void> = [];
+  preferred = async () => this.device;
+  apply = async (scale: number) => void this.applied.push(scale);
+  onResume = (handler: () => void) => void this.resumeHandlers.push(handler);
+  /** The app comes back to the front. */
+  resume() {
+    for (const handler of this.resumeHandlers) handler();
+  }
+}
+
 export function fakeServices() {
   const feed = new FakeFeed();
   const nav = new FakeNav();
   const share = new FakeShare();
   const push = new FakePush();
   const addresses = addressesFor(TEST_BASE);
-  const services: PageServices = { feed, nav, push, addresses, sharing: new Sharing(share, addresses) };
-  return { services, feed, nav, share, push };
+  const zoom = new FakeTextZoom();
+  const reader = new ReaderPrefs(zoom, new MemoryStore());
+  const services: PageServices = {
+    feed,
+    nav,
+    push,
+    addresses,
+    sharing: new Sharing(share, addresses),
+    reader: async () => reader,
+  };
+  return { services, feed, nav, share, push, zoom, reader };
 }
 
 /** `count` news items whose ids start at `firstId`. */

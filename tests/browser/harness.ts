@@ -53,6 +53,8 @@ export interface OpenOptions {
    * deployment that puts both on one origin would.
    */
   readonly onServerOrigin?: boolean;
+  /** The system's light or dark mode, as the phone passes it on (default light). */
+  readonly colorScheme?: "light" | "dark";
 }
 
 const SERVER_PATHS = /^\/(?:[a-z_]+\.php|push\/)/;
@@ -82,6 +84,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     ...(options.ios ? { ...devices["iPhone 13"], viewport } : { ...phone, viewport }),
     // Each test is a first visit; the offline-shell test drives the service worker itself.
     serviceWorkers: "block",
+    colorScheme: options.colorScheme ?? "light",
   });
   // Nothing but the app and the sample server is reachable.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
@@ -324,4 +327,20 @@ export async function frameUnderBar(page: Page, tag: string): Promise<number[] |
     await page.locator(`${tag} iframe`).boundingBox(),
   ];
   return bar && box && [box.y - (bar.y + bar.height), box.width, box.y + box.height].map(Math.round);
+}
+
+/** The text size the open menu shows, such as "100٪". */
+export const shownTextSize = (page: Page) => page.locator("ion-popover output").textContent();
+
+/** Steps the text size in the home page's menu until it shows `percent`, then closes the menu. */
+export async function textSizeTo(page: Page, percent: number): Promise<void> {
+  await page.locator("main-page .news-list").waitFor();
+  await openMenu(page);
+  for (let step = 0; step < 10 && (await shownTextSize(page)) !== `${percent}٪`; step++) {
+    const now = Number.parseInt((await shownTextSize(page)) ?? "", 10);
+    await clickAt(page, page.getByRole("button", { name: now < percent ? "أكبر" : "أصغر" }));
+  }
+  expect(await shownTextSize(page)).toBe(`${percent}٪`);
+  await page.keyboard.press("Escape");
+  await page.locator("ion-popover").waitFor({ state: "detached" });
 }

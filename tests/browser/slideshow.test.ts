@@ -138,7 +138,7 @@ describe("the slideshow", () => {
     await page.screenshot({ path: join(artifacts, "slideshow.png") });
   });
 
-  it("lays a slide out one screen high, with the panel over its lower 46 % and the dots 15 % down", async () => {
+  it("lays a slide out over the area under the header, with the panel over its lower 46 % and the dots 85 % of the screen above its foot", async () => {
     const { page } = await openSlideshow();
     await expect.poll(() => dots(page).count()).toBe(5);
     const box = async (selector: string) => {
@@ -146,18 +146,21 @@ describe("the slideshow", () => {
       if (!found) throw new Error(`no ${selector}`);
       return found;
     };
-    const [show, slide, picture, panel, dotRow] = await Promise.all([
+    const [header, show, slide, picture, panel, dotRow] = await Promise.all([
+      box("ion-header"),
       box("swiper-container"),
       box("swiper-slide"),
       box(".slide-image"),
       box(".mainimageoverp"),
       box("swiper-container .swiper-pagination"),
     ]);
-    expect(slide.height).toBeCloseTo(SCREEN_HEIGHT, 0);
-    expect(picture.height).toBeCloseTo(SCREEN_HEIGHT, 0);
-    expect(panel.height).toBeCloseTo(0.46 * SCREEN_HEIGHT, 0);
+    const area = SCREEN_HEIGHT - (header.y + header.height);
+    expect(show.y).toBeCloseTo(header.y + header.height, 0);
+    expect(slide.height).toBeCloseTo(area, 0);
+    expect(picture.height).toBeCloseTo(area, 0);
+    expect(panel.height).toBeCloseTo(0.46 * area, 0);
     expect(panel.y + panel.height).toBeCloseTo(slide.y + slide.height, 0);
-    expect(dotRow.y - show.y).toBeCloseTo(0.15 * SCREEN_HEIGHT, 0);
+    expect(show.y + show.height - (dotRow.y + dotRow.height)).toBeCloseTo(0.85 * SCREEN_HEIGHT, 0);
     const colours = await page
       .locator("aslider-page .mainimageoverp")
       .first()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeServices } from "../../testing/fakes";
+import { fakeServices, settle } from "../../testing/fakes";
 import { MENU_ENTRIES, PoplustsPage } from "./poplusts-page";
 
 describe("gopage", () => {
@@ -23,5 +23,49 @@ describe("gopage", () => {
     for (const entry of MENU_ENTRIES) menu.gopage(entry.key);
     expect(MENU_ENTRIES.map((entry) => entry.label)).toEqual(["الاقسام", "خلاصة الاخبار", "استبيان"]);
     expect(nav.calls.map((call) => call.name)).toEqual(["CatslistPage", "AsliderPage", "VotessPage"]);
+  });
+});
+
+describe("the text size and the look", () => {
+  /** The menu over a device whose own size is `device`, after the reader pressed `presses` in turn. */
+  async function menuAfter(device: number, presses: Array<"smaller" | "larger" | "ownSize">) {
+    const { services, zoom, reader } = fakeServices();
+    zoom.device = device;
+    reader.start();
+    await settle();
+    const menu = new PoplustsPage(services);
+    await settle();
+    for (const press of presses) menu[press]();
+    return { menu, reader, zoom };
+  }
+
+  it.each([
+    [1, ["larger"], 115],
+    [1, ["larger", "larger", "larger", "larger", "larger", "larger", "larger"], 200],
+    [1, ["smaller", "smaller"], 85],
+    [1, ["larger", "larger", "ownSize"], 100],
+    // Android's "large" font scale lies between two steps: the next step either way.
+    [1.4, ["larger"], 150],
+    [1.4, ["smaller"], 130],
+    [1.4, ["smaller", "ownSize"], 140],
+  ] as const)("from the device's %d, %j shows %i %%", async (device, presses, percent) => {
+    const { menu, zoom } = await menuAfter(device, [...presses]);
+    expect(menu.textPercent).toBe(percent);
+    expect(zoom.applied.at(-1)).toBeCloseTo(percent / 100);
+  });
+
+  it.each([
+    [1, ["smaller"], false, true],
+    [1, ["larger", "larger", "larger", "larger", "larger", "larger"], true, false],
+    [1, [], true, true],
+  ] as const)("from %d after %j, smaller %s and larger %s", async (device, presses, shrink, grow) => {
+    const { menu } = await menuAfter(device, [...presses]);
+    expect([menu.canShrink, menu.canGrow]).toEqual([shrink, grow]);
+  });
+
+  it("sets the look without touching the size", async () => {
+    const { menu, reader } = await menuAfter(1, ["larger"]);
+    menu.chooseLook("dark");
+    expect([reader.look, reader.textSize]).toEqual(["dark", 1.15]);
   });
 });

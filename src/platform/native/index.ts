@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
+import { TextZoom } from "@capacitor/text-zoom";
 import type { HttpTransport, PlatformServices } from "../services";
 import { documentReady } from "../web/shell";
 import { HardwareBack } from "./back";
@@ -8,6 +9,7 @@ import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
 import { brandStatusBar } from "./status-bar";
+import { nativeTextZoom } from "./text-zoom";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
 export const nativeTransport: HttpTransport = {
@@ -33,6 +35,7 @@ export function nativePlatform(): PlatformServices {
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
     statusBar: brandStatusBar(),
+    textZoom: nativeTextZoom(TextZoom, App),
     splash: { hide: () => SplashScreen.hide() },
     history: new HardwareBack(App),
     links: appUrlLinks(App),

@@ -6,9 +6,10 @@ export interface StatusBarStyling {
 }
 
 /**
- * Light icons over the brand's dark blue bar. The platform's default style draws dark icons on a light
- * phone, unreadable there; the plugin's `Dark` is the style for dark backgrounds.
+ * Light icons over the brand's dark blue bar, which both looks keep. The platform's default style draws
+ * dark icons on a light phone, unreadable there; the plugin's `Dark` is the style for dark backgrounds.
  */
 export function brandStatusBar(plugin: StatusBarStyling = StatusBar): StatusBarControl {
-  return { setDefaultStyle: () => plugin.setStyle({ style: Style.Dark }) };
+  const light = () => plugin.setStyle({ style: Style.Dark });
+  return { setDefaultStyle: light, followLook: () => light() };
 }

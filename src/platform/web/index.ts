@@ -6,6 +6,7 @@ import { openingAddress } from "./links";
 import { browserPushClient } from "./push";
 import { browserShareService } from "./share";
 import { documentReady, noSplash, noStatusBar } from "./shell";
+import { browserTextZoom } from "./text-zoom";
 
 export function webPlatform(): PlatformServices {
   return {
@@ -14,6 +15,7 @@ export function webPlatform(): PlatformServices {
     push: browserPushClient(settings.pushStream),
     ready: documentReady,
     statusBar: noStatusBar,
+    textZoom: browserTextZoom,
     splash: noSplash,
     // History first: it records the state of the entry the app was opened at.
     history: new BrowserHistory(),

@@ -11,6 +11,7 @@ export const documentReady: ReadySignal = {
 /** A browser has no status bar of the app's own. */
 export const noStatusBar: StatusBarControl = {
   setDefaultStyle: async () => {},
+  followLook: async () => {},
 };
 
 /**

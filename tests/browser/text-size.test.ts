@@ -1,0 +1,170 @@
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { artifacts, clickAt, openMenu, sessions, settled, shownTextSize, textSizeTo } from "./harness";
+
+const open = sessions();
+
+const LARGER = "أكبر";
+const SMALLER = "أصغر";
+const OWN_SIZE = "حجم الجهاز";
+
+/** The computed font size, in px, of the first row's title on the home page. */
+const rowTitleSize = (page: Page) =>
+  page
+    .locator("main-page .normaltezan h5")
+    .first()
+    .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+
+describe("the text size", () => {
+  it("follows the browser's default font size", async () => {
+    const standard = await open();
+    const base = await rowTitleSize(standard.page);
+    expect(standard.violations).toEqual([]);
+    await standard.close();
+    const larger = await open({
+      prepare: async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+      },
+    });
+    await larger.page.locator("main-page .news-list").waitFor();
+    expect(await rowTitleSize(larger.page)).toBeCloseTo((base * 24) / 16, 1);
+  });
+
+  it("steps up and down from the menu at once, comes back to the device's size and survives a reload", async () => {
+    const { page } = await open();
+    const base = await rowTitleSize(page);
+    await openMenu(page);
+    expect(await shownTextSize(page)).toBe("100٪");
+    await clickAt(page, page.getByRole("button", { name: LARGER }));
+    await clickAt(page, page.getByRole("button", { name: LARGER }));
+    expect(await shownTextSize(page)).toBe("130٪");
+    // Applied under the open menu, without a reload.
+    await expect.poll(() => rowTitleSize(page)).toBeCloseTo(base * 1.3, 1);
+
+    await page.reload();
+    await page.locator("main-page .news-list").waitFor();
+    expect(await rowTitleSize(page)).toBeCloseTo(base * 1.3, 1);
+    await openMenu(page);
+    expect(await shownTextSize(page)).toBe("130٪");
+
+    await clickAt(page, page.getByRole("button", { name: OWN_SIZE }));
+    await expect.poll(() => rowTitleSize(page)).toBeCloseTo(base, 1);
+    await page.reload();
+    await page.locator("main-page .news-list").waitFor();
+    expect(await rowTitleSize(page)).toBeCloseTo(base, 1);
+  });
+
+  it("offers sizes from 85 % to 200 %, and no step beyond them", async () => {
+    const { page } = await open();
+    await openMenu(page);
+    const seen: string[] = [];
+    const smaller = page.getByRole("button", { name: SMALLER });
+    while (await smaller.isEnabled()) await clickAt(page, smaller);
+    seen.push((await shownTextSize(page)) ?? "");
+    const larger = page.getByRole("button", { name: LARGER });
+    while (await larger.isEnabled()) {
+      await clickAt(page, larger);
+      seen.push((await shownTextSize(page)) ?? "");
+    }
+    expect(seen).toEqual(["85٪", "100٪", "115٪", "130٪", "150٪", "175٪", "200٪"]);
+  });
+});
+
+/** Everything drawn on the page shown that reaches past the screen's sides, and rows drawn over each other. */
+async function layoutFaults(page: Page, pageTag: string): Promise<string[]> {
+  return page.evaluate((tag) => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    const shown = document.querySelector(`${tag}`);
+    if (!shown) return [`no ${tag}`];
+    const describe = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 20)}"`;
+    for (const el of shown.querySelectorAll("*")) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) faults.push(`wider than the screen: ${describe(el)}`);
+    }
+    const content = shown.querySelector("ion-content") as HTMLIonContentElement | null;
+    const scroller = content?.shadowRoot?.querySelector(".inner-scroll");
+    if (scroller && scroller.scrollWidth > scroller.clientWidth + 0.5)
+      faults.push("the content scrolls sideways");
+    if (document.documentElement.scrollWidth > width) faults.push("the page scrolls sideways");
+    const overlapping = (items: Element[], what: string) => {
+      for (let i = 1; i < items.length; i++) {
+        const above = items[i - 1]?.getBoundingClientRect();
+        const below = items[i]?.getBoundingClientRect();
+        if (above && below && below.top < above.bottom - 0.5)
+          faults.push(
+            `${what} overlap: ${describe(items[i - 1] as Element)} / ${describe(items[i] as Element)}`,
+          );
+      }
+    };
+    overlapping([...shown.querySelectorAll(".news-list > article, ion-item")], "rows");
+    for (const body of shown.querySelectorAll(".row-body, .mainimageover"))
+      overlapping([...body.children], "lines of a row");
+    return faults;
+  }, pageTag);
+}
+
+describe.each([
+  ["Android", false],
+  ["iOS", true],
+])("at twice the standard size in the %s look", (look, ios) => {
+  it("the home page, a category and the categories fit the screen's width with no rows over each other", async () => {
+    const { page } = await open({ ios });
+    await textSizeTo(page, 200);
+    expect(await layoutFaults(page, "main-page")).toEqual([]);
+    await page.screenshot({ path: join(artifacts, `text-200-home-${look}.png`) });
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await page.locator("main-page .writersrow").first().waitFor();
+    expect(await layoutFaults(page, "main-page")).toEqual([]);
+    await page.screenshot({ path: join(artifacts, `text-200-writers-${look}.png`) });
+
+    await openMenu(page);
+    await page.screenshot({ path: join(artifacts, `text-200-menu-${look}.png`) });
+    await clickAt(page, page.getByRole("button", { name: "الاقسام", exact: true }));
+    await page.locator("catslist-page ion-item").first().waitFor();
+    await settled(page);
+    expect(await layoutFaults(page, "catslist-page")).toEqual([]);
+    await page.screenshot({ path: join(artifacts, `text-200-categories-${look}.png`) });
+
+    await clickAt(page, page.locator("catslist-page ion-item").first());
+    await page.locator("catdetial-page .news-list").waitFor();
+    await settled(page);
+    expect(await layoutFaults(page, "catdetial-page")).toEqual([]);
+    await page.screenshot({ path: join(artifacts, `text-200-category-${look}.png`) });
+  });
+
+  it("the slideshow's panel keeps its text on the screen, below the dots", async () => {
+    const { page } = await open({ ios });
+    await textSizeTo(page, 200);
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+    const slide = page.locator("aslider-page swiper-slide.swiper-slide-active");
+    await slide.waitFor();
+    await settled(page);
+    const fit = await slide.evaluate((el) => {
+      const panel = el.querySelector(".mainimageoverp")?.getBoundingClientRect();
+      const dots = el.closest("swiper-container")?.shadowRoot?.querySelector(".swiper-pagination");
+      const titles = [...el.querySelectorAll(".slide-title")].map((t) => t.getBoundingClientRect());
+      return {
+        belowDots: (panel?.top ?? 0) >= (dots?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY),
+        onScreen: titles.every(
+          (t) => t.left >= 0 && t.right <= window.innerWidth && t.bottom <= window.innerHeight,
+        ),
+        inPanel: titles.every((t) => t.bottom <= (panel?.bottom ?? 0) + 0.5),
+      };
+    });
+    expect(fit).toEqual({ belowDots: true, onScreen: true, inPanel: true });
+    await page.screenshot({ path: join(artifacts, `text-200-slideshow-${look}.png`) });
+  });
+
+  it.each([100, 150])("the home page at %i percent fits the screen", async (percent) => {
+    const { page } = await open({ ios });
+    if (percent !== 100) await textSizeTo(page, percent);
+    expect(await layoutFaults(page, "main-page")).toEqual([]);
+    await page.screenshot({ path: join(artifacts, `text-${percent}-home-${look}.png`) });
+  });
+});
