@@ -153,6 +153,8 @@ export class NativeSide {
   private pendingClick: OneSignalNotification | undefined;
   private readonly launchUrl: string | undefined;
   private page: Page | undefined;
+  /** The phone's own text size (Android's font size, iOS's Dynamic Type), as the text-zoom plugin reads it. */
+  preferredTextZoom = 1;
   /** Answers the native HTTP stack gives; the news server by default. */
   http: (url: string) => Promise<{ status: number; contentType: string; body: string }> = async (url) => {
     const response = await fetch(url);
@@ -271,6 +273,10 @@ export class NativeSide {
       } catch (error) {
         await this.reply({ ...this.head(message), success: false, error: { message: String(error) } });
       }
+      return;
+    }
+    if (plugin === "TextZoom" && method === "getPreferred") {
+      await this.resolve(message, { value: this.preferredTextZoom });
       return;
     }
     if (plugin === "App" && method === "getLaunchUrl") {

@@ -93,3 +93,25 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
       .toEqual([{ url: `${serverUrl}/view.php?cat=42` }]);
   });
 });
+
+describe.each(SHELLS)("text size in the %s shell", (shell) => {
+  // Android's plugin zooms the web view natively; iOS's own script sets the page's text-size adjustment.
+  const shownZoom = async (session: Awaited<ReturnType<typeof openIn>>) =>
+    shell === "android"
+      ? (session.native.called("TextZoom", "set").at(-1)?.options as { value?: number } | undefined)?.value
+      : await session.page.evaluate(() => document.body.style.getPropertyValue("-webkit-text-size-adjust"));
+
+  it("takes the phone's own size at start and again when the app comes back to the front", async () => {
+    const session = await openIn({
+      shell,
+      prepare: async (_page, native) => {
+        native.preferredTextZoom = 1.3;
+      },
+    });
+    await expect.poll(() => shownZoom(session)).toBe(shell === "android" ? 1.3 : "130%");
+    session.native.preferredTextZoom = 1.6;
+    await session.native.toBackground();
+    await session.native.toFront();
+    await expect.poll(() => shownZoom(session)).toBe(shell === "android" ? 1.6 : "160%");
+  });
+});
