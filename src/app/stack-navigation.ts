@@ -12,6 +12,7 @@ import { StackHistory } from "./stack-history";
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
   private readonly history: StackHistory;
+  private creating: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly nav: HTMLIonNavElement,
@@ -27,7 +28,11 @@ export class StackNavigation implements Navigation {
   }
 
   async push(name: string, params: ParamRecord = EMPTY_PARAMS): Promise<void> {
-    const created = await this.create(name, params);
+    // Pages go on the stack in the order they were asked for, though a later one's code may come first
+    // (the slideshow's is fetched ahead): each waits for the one before it to be created.
+    const creating = this.creating.then(() => this.create(name, params));
+    this.creating = creating.catch(() => undefined);
+    const created = await creating;
     if (!created) return;
     const model = created.model as PageModel & { readonly address?: string | undefined };
     const fixed = pageAddress(name, params);

@@ -34,6 +34,16 @@ describe.each(SHELLS)("app links in the %s shell", (shell) => {
     expect(await articleFrame(page).getAttribute("src")).toBe(`${serverUrl}/view.php?env=mobile&cat=42`);
   });
 
+  it("opens two links handed over back to back in the order they came", async () => {
+    const { page, native } = await open();
+    await page.locator("main-page .news-list").waitFor();
+    // The slideshow's code is fetched ahead and the article's is not: the later push must still wait its turn.
+    await native.openUrl("https://news.example.com/id/42");
+    await native.openUrl("https://news.example.com/slider");
+    await page.locator("aslider-page").waitFor();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE", "ASLIDER-PAGE"]);
+  });
+
   it.each([
     ["markup", "https://news.example.com/id/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E"],
     ["an encoded slash", "https://news.example.com/id/1%2F2"],
