@@ -1,20 +1,9 @@
 import "./app/pre-paint";
 import "./first-request";
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineNav } from "@ionic/core/components/ion-nav.js";
-import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
-import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
+import { defineFirstScreen } from "./app/first-screen";
 import { whenSettled } from "./app/idle";
 import { page as mainPage } from "./pages/main/main-page-view";
 import { isNativeShell, platformServices } from "./platform";
@@ -23,24 +12,7 @@ import { keepShellOffline } from "./platform/web/offline-shell";
 installErrorHandler();
 // The toolkit picks the iOS look on iOS and the Android look everywhere else, Windows included.
 initialize();
-
-// Only what the first screen shows; the rest comes once it is drawn, and other pages bring their own.
-for (const define of [
-  defineApp,
-  defineNav,
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineIcon,
-  defineContent,
-  defineSegment,
-  defineSegmentButton,
-  defineLabel,
-]) {
-  define();
-}
+defineFirstScreen();
 
 const host = document.querySelector<HTMLElement>("app-root") ?? document.body;
 void platformServices().then((platform) => new AppRoot(platform, mainPage).mount(host));

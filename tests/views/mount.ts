@@ -1,40 +1,15 @@
 // Mounts one page view with its model in the test's own document, as the app's navigation stack would.
 import { initialize } from "@ionic/core/components";
-import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineSegment } from "@ionic/core/components/ion-segment.js";
-import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import axe from "axe-core";
 import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
+import { defineFirstScreen } from "../../src/app/first-screen";
 import "../../src/app/theme.css";
 import type { PageElement } from "../../src/app/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();
-// What the entry script defines for the home page before any page is drawn; other pages bring their own.
-for (const define of [
-  defineApp,
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineButtons,
-  defineButton,
-  defineIcon,
-  defineContent,
-  defineSegment,
-  defineSegmentButton,
-  defineLabel,
-]) {
-  define();
-}
+defineFirstScreen();
 
 let app: HTMLElement | undefined;
 
