@@ -1,10 +1,3 @@
-import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 import { html, nothing, type TemplateResult } from "lit";
 
 export const APP_NAME = "أخبار تزان";
@@ -31,18 +24,3 @@ export const navigationBar = (endButtons: TemplateResult | typeof nothing = noth
 /** The "رجوع" button most pages put at the right of their bar. */
 export const backTextButton = (dismiss: () => void) =>
   html`<ion-button color="light" class="dismiss-button" lang="ar" @click=${dismiss}>رجوع</ion-button>`;
-
-/** The toolkit's parts of the frame, for pages that can be opened before the home page has drawn. */
-export function defineFrame(): void {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineBackButton,
-    defineContent,
-  ]) {
-    define();
-  }
-}

@@ -1,7 +1,8 @@
 import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { close } from "ionicons/icons";
 import { html, nothing } from "lit";
-import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { defineFrame } from "../../app/frame-parts";
 import "../../app/later-components";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";

@@ -4,7 +4,8 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { html } from "lit";
-import { defineFrame, navigationBar } from "../../app/frame";
+import { navigationBar } from "../../app/frame";
+import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { LOADING_DATA_TEXT } from "../../server/status";

@@ -1,7 +1,8 @@
 import type { Gesture } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { defineFrame } from "../../app/frame-parts";
 import { recogniseSwipes } from "../../app/gestures";
 import { spriteIcon } from "../../app/icons";
 import { PageElement } from "../../app/page-element";

@@ -1,5 +1,6 @@
 import { html } from "lit";
-import { backTextButton, defineFrame, navigationBar } from "../../app/frame";
+import { backTextButton, navigationBar } from "../../app/frame";
+import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { ServerFrame } from "../../app/server-frame";
