@@ -1,4 +1,5 @@
 import type { PageServices } from "../../app/page-services";
+import { SLIDER_ANSWER } from "../aslider/aslider-page";
 
 export interface MenuEntry {
   readonly label: string;
@@ -19,8 +20,16 @@ export class PoplustsPage {
   /** The poll is the fallback: any key but "summary" and "cats" opens it. */
   gopage(key: string): void {
     const nav = this.services.nav;
-    if (key === "summary") void nav.push("AsliderPage");
+    if (key === "summary") this.slideshow();
     else if (key === "cats") void nav.push("CatslistPage");
     else void nav.push("VotessPage");
+  }
+
+  /** The slides are asked for at the tap, while the slideshow's code still loads; its first display takes the answer. */
+  private slideshow(): void {
+    const answer = this.services.feed.slider();
+    // Should the page never be made, nobody else hears of a failed answer.
+    answer.catch(() => {});
+    void this.services.nav.push("AsliderPage", { [SLIDER_ANSWER]: answer });
   }
 }
