@@ -4,6 +4,21 @@ import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "./navigation";
 import type { PageServices } from "./page-services";
 import { type PageModule, registryEntry } from "./registry";
 
+/**
+ * The toolkit marks both pages of a transition with pointer-events: none, and a page may override it
+ * (the home page does, to spare restyling its whole tree): a tap on a page so marked does nothing.
+ * As with pointer-events, a key's click (no pointer, detail 0) still goes through.
+ */
+function dropTapInTransition(event: Event): void {
+  if (!(event instanceof MouseEvent) || event.detail === 0) return;
+  const nav = event.currentTarget;
+  const page = event.composedPath().find((node) => node instanceof HTMLElement && node.parentElement === nav);
+  if (page instanceof HTMLElement && page.style.pointerEvents === "none") {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
   /** The depth the stack will have once the transitions asked for have run. */
@@ -16,6 +31,7 @@ export class StackNavigation implements Navigation {
     private readonly services: () => PageServices,
     private readonly history: HistoryBinding | undefined,
   ) {
+    nav.addEventListener("click", dropTapInTransition, { capture: true });
     if (history) {
       // History is told of a change when it is asked for, so a back press while a page still slides in
       // finds its entry. The toolkit's own back control and swipe pop the stack directly: once nothing
