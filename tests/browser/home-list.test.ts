@@ -146,20 +146,25 @@ describe("rows off screen", () => {
   it("are skipped, with placeholders the size of the rows once drawn, and nothing moves on the way back up", async () => {
     const { page } = await open({ prepare: watchShifts });
     const rows = page.locator("main-page .news-list > article");
-    // Far below the first screen, the 19th row's contents are not laid out yet.
+    const content = page.locator("main-page ion-content");
+    // Down through a few pages, a frame at a time, so every row is drawn once.
+    for (let step = 0; step < 80 && (await rows.count()) <= 60; step++) await scrollInSteps(page, 400, 1);
+    await scrollInSteps(page, 400, 8);
+    // Far above, a row not among the last 40 has its contents skipped; the last one is drawn.
     const skipped = (row: Element) =>
       !row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
-    expect(await rows.nth(18).evaluate(skipped)).toBe(true);
-    expect(await rows.first().evaluate(skipped)).toBe(false);
-    // Down through a few pages, so every row is drawn once, then back to the top.
-    await scrollInSteps(page, 400, 16);
-    await expect.poll(() => rows.count()).toBeGreaterThan(40);
-    await scrollInSteps(page, 400, 16);
-    await scrollInSteps(page, -400, 60);
+    expect(await rows.first().evaluate(skipped)).toBe(true);
+    expect(await rows.last().evaluate(skipped)).toBe(false);
+    // A jump to the end, as a test or a script makes, lands on rows of their real heights.
+    const before = await rows.count();
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBeGreaterThan(before);
+    await scrollInSteps(page, 0, 1);
+    expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
+    // Back to the top: the rows above come back at the heights they had.
+    await scrollInSteps(page, -400, 80);
     expect(
-      await page
-        .locator("main-page ion-content")
-        .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
+      await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
     ).toBe(0);
     expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
     const home = await rowHeights(page);
