@@ -207,16 +207,20 @@ export async function measureRun(browser, target, { throttle, expected }) {
     await settle(cdp, throttle, slow(3000));
     record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
     record.heapFirstScreen = await heapAfterCollection(cdp);
-    // The floor must draw rows of the app's sizes; these let the two be compared.
+    // The floor must draw rows of the app's sizes; these let the two be compared. A row off screen
+    // that was never drawn has its placeholder's height, so each is drawn for the look.
     record.rowBoxes = await page.evaluate(
-      ({ rows, count }) =>
-        [...document.querySelectorAll(rows)]
-          .slice(0, count)
-          .map((row) => {
-            const box = row.getBoundingClientRect();
-            return `${Math.round(box.width)}x${Math.round(box.height)}`;
-          })
-          .join(" "),
+      async ({ rows, count }) => {
+        const shown = [...document.querySelectorAll(rows)].slice(0, count);
+        for (const row of shown) row.style.contentVisibility = "visible";
+        const boxes = shown.map((row) => {
+          const box = row.getBoundingClientRect();
+          return `${Math.round(box.width)}x${Math.round(box.height)}`;
+        });
+        for (const row of shown) row.style.removeProperty("content-visibility");
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        return boxes.join(" ");
+      },
       { rows: target.rows, count: expected.firstCount },
     );
 

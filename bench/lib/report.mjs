@@ -167,7 +167,7 @@ export const FIGURES = [
     unit: "ms",
     throttle: 4,
     pick: (r) => r.slideshowDrawn,
-    goal: { max: 1000 },
+    goal: { max: 600 },
   },
   {
     id: "slideInPlace4",
@@ -175,6 +175,7 @@ export const FIGURES = [
     unit: "ms",
     throttle: 4,
     pick: (r) => r.slideshowInPlace,
+    goal: { max: 700 },
   },
 ];
 

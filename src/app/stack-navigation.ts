@@ -9,6 +9,21 @@ import type { PageServices } from "./page-services";
 import { type PageModule, registryEntry } from "./registry";
 import { StackHistory } from "./stack-history";
 
+/**
+ * The toolkit marks both pages of a transition with pointer-events: none, and a page may override it
+ * (the home page does, to spare restyling its whole tree): a tap on a page so marked does nothing.
+ * As with pointer-events, a key's click (no pointer, detail 0) still goes through.
+ */
+function dropTapInTransition(event: Event): void {
+  if (!(event instanceof MouseEvent) || event.detail === 0) return;
+  const nav = event.currentTarget;
+  const page = event.composedPath().find((node) => node instanceof HTMLElement && node.parentElement === nav);
+  if (page instanceof HTMLElement && page.style.pointerEvents === "none") {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  }
+}
+
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
   private readonly history: StackHistory;
@@ -19,6 +34,7 @@ export class StackNavigation implements Navigation {
     private readonly services: () => PageServices,
     binding: HistoryBinding | undefined,
   ) {
+    nav.addEventListener("click", dropTapInTransition, { capture: true });
     this.history = new StackHistory(nav, binding, (path) => this.reopen(path));
   }
 

@@ -276,6 +276,20 @@ export const loadingMore = (list: Locator): Promise<boolean> =>
 export const selectedSection = (page: Page): Locator =>
   page.locator("main-page ion-segment-button").filter({ has: page.getByRole("tab", { selected: true }) });
 
+/** Plays the toolkit's transitions (script animations) `rate` times their speed, so a test can act during one. */
+export async function slowTransitions(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
+}
+
+/** Waits until a transition of the stack has begun and marked the page element `tag` as taking no taps. */
+export const inTransition = (page: Page, tag: string): Promise<unknown> =>
+  page.waitForFunction(
+    (selector) => (document.querySelector(selector) as HTMLElement | null)?.style.pointerEvents === "none",
+    `${STACK_PAGES}:is(${tag})`,
+  );
+
 /** Waits until the entering page has come to rest, so taps land where its parts are drawn. */
 export async function settled(page: Page): Promise<void> {
   // The toolkit's transitions are script animations; the spinners' endless ones are CSS animations.

@@ -1,8 +1,10 @@
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   answerFeed,
   artifacts,
+  clickAt,
   feedItems,
   feedJson,
   listedLayouts,
@@ -72,6 +74,118 @@ describe("the list", () => {
     expect(font).toMatch(/^"?Tajawal"?, sans-serif$/);
     expect(await page.evaluate(() => document.fonts.check('16px "Tajawal"', "خبر"))).toBe(true);
     await page.screenshot({ path: join(artifacts, "home.png") });
+  });
+});
+
+/** Scrolls the home list by `dy` pixels at a time, `steps` times, each step once a frame has been drawn. */
+async function scrollInSteps(page: Page, dy: number, steps: number): Promise<void> {
+  const content = page.locator("main-page ion-content");
+  for (let step = 0; step < steps; step++)
+    await content.evaluate(async (el: HTMLIonContentElement, by) => {
+      await el.scrollByPoint(0, by, 0);
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    }, dy);
+}
+
+/** Each row kind's placeholder height and its rows' content heights once drawn (each drawn for the look). */
+const rowHeights = (page: Page) =>
+  page.locator("main-page .news-list > article").evaluateAll((rows: HTMLElement[]) => {
+    const kinds: Record<string, { placeholder: string; drawn: number[] }> = {};
+    for (const row of rows) {
+      const style = getComputedStyle(row);
+      const kind = kinds[row.className] ?? { placeholder: style.containIntrinsicBlockSize, drawn: [] };
+      kinds[row.className] = kind;
+      row.style.contentVisibility = "visible";
+      const edges = ["paddingTop", "paddingBottom", "borderTopWidth", "borderBottomWidth"] as const;
+      const content = edges.reduce(
+        (height, edge) => height - Number.parseFloat(style[edge]),
+        row.getBoundingClientRect().height,
+      );
+      row.style.removeProperty("content-visibility");
+      kind.drawn.push(content);
+    }
+    return kinds;
+  });
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+describe("rows off screen", () => {
+  // Layout shifts without recent input, from the start, in all and of the list's rows; read once the
+  // last scroll has been drawn.
+  const watchShifts = async (page: Page) => {
+    await page.addInitScript(() => {
+      type Shift = PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources: Array<{ node: Node | null }>;
+      };
+      const shifts = { all: 0, rows: 0 };
+      const add = (entries: PerformanceEntryList) => {
+        for (const entry of entries as Shift[]) {
+          if (entry.hadRecentInput) continue;
+          shifts.all += entry.value;
+          if (entry.sources.some(({ node }) => node?.parentElement?.closest(".news-list")))
+            shifts.rows += entry.value;
+        }
+      };
+      const observer = new PerformanceObserver((list) => add(list.getEntries()));
+      observer.observe({ type: "layout-shift", buffered: true });
+      Object.assign(window, {
+        layoutShift: () => {
+          add(observer.takeRecords());
+          return shifts;
+        },
+      });
+    });
+  };
+  const layoutShift = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { layoutShift: () => { all: number; rows: number } }).layoutShift(),
+    );
+
+  it("are skipped, with placeholders the size of the rows once drawn, and nothing moves on the way back up", async () => {
+    const { page } = await open({ prepare: watchShifts });
+    const rows = page.locator("main-page .news-list > article");
+    const content = page.locator("main-page ion-content");
+    // Down through a few pages, a frame at a time, so every row is drawn once.
+    for (let step = 0; step < 80 && (await rows.count()) <= 60; step++) await scrollInSteps(page, 400, 1);
+    await scrollInSteps(page, 400, 8);
+    // Far above, a row not among the last 40 has its contents skipped; the last one is drawn.
+    const skipped = (row: Element) =>
+      !row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
+    expect(await rows.first().evaluate(skipped)).toBe(true);
+    expect(await rows.last().evaluate(skipped)).toBe(false);
+    // A jump to the end, as a test or a script makes, lands on rows of their real heights.
+    const before = await rows.count();
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBeGreaterThan(before);
+    await scrollInSteps(page, 0, 1);
+    expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
+    // Back to the top: the rows above come back at the heights they had.
+    await scrollInSteps(page, -400, 80);
+    expect(
+      await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
+    ).toBe(0);
+    expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
+    const home = await rowHeights(page);
+    // A large card is its picture's height, and the standard rows' titles take one to five lines at
+    // 390 px, so their placeholder is the usual row's: the median within a pixel of text rounding.
+    expect(home.bigcard?.placeholder).toBe("auto 200px");
+    for (const height of home.bigcard?.drawn ?? []) expect(height).toBeCloseTo(200, 0);
+    expect(home.normaltezan?.placeholder).toBe("auto 122px");
+    expect(Math.abs(median(home.normaltezan?.drawn ?? []) - 122)).toBeLessThanOrEqual(1);
+
+    // A writer's row is its picture's height with the sample's one-line names and heads.
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await expect.poll(() => page.locator("main-page .news-list > .writersrow").count()).toBeGreaterThan(10);
+    // The switch itself moves the idle trigger below the list as the section's rows come; here only the
+    // rows are judged.
+    await scrollInSteps(page, 400, 8);
+    await scrollInSteps(page, -400, 8);
+    expect((await layoutShift(page)).rows).toBe(0);
+    const writers = await rowHeights(page);
+    expect(writers.writersrow?.placeholder).toBe("auto 95px");
+    for (const height of writers.writersrow?.drawn ?? []) expect(height).toBeCloseTo(95, 0);
   });
 });
 

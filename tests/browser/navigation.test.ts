@@ -7,11 +7,13 @@ import {
   clickAt,
   coveredPage,
   FAILURE,
+  inTransition,
   openMenu,
   serverUrl,
   sessions,
   settled,
   shownPage,
+  slowTransitions,
   stackDepth,
   stackTags,
 } from "./harness";
@@ -84,6 +86,26 @@ describe("the page stack in a browser", () => {
     await expect.poll(stack).toEqual(["MAIN-PAGE"]);
     expect(page.url().startsWith(appUrl)).toBe(true);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
+    await settled(page);
+    expect(await stack()).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("lets no tap on the home page land while a page slides in over it", async () => {
+    const { page } = await open();
+    const stack = () => stackTags(page);
+    const titles = page.locator("main-page .normaltezan h5 button");
+    await titles.nth(1).waitFor();
+    await slowTransitions(page, 0.05);
+    await titles.first().click();
+    await inTransition(page, "main-page");
+    // The entering page takes no taps either, so this one reaches the home page's second row if anything.
+    await clickAt(page, titles.nth(1));
+    await settled(page);
+    await slowTransitions(page, 1);
+    expect(await stack()).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    // One step back: a push the tap had asked for would have been queued before it.
+    await page.evaluate(() => history.back());
+    await expect.poll(stack).toEqual(["MAIN-PAGE"]);
     await settled(page);
     expect(await stack()).toEqual(["MAIN-PAGE"]);
   });

@@ -138,6 +138,30 @@ describe("the slideshow", () => {
     await page.screenshot({ path: join(artifacts, "slideshow.png") });
   });
 
+  it("asks for the slides at the tap, before its own code has come, and once; the first picture loads at once", async () => {
+    const code = held((route: Route) => route.fallback());
+    const session = await open({
+      prepare: async (page) => {
+        await page.route(/\/assets\/aslider-page-view-[\w-]+\.js/, code.answer);
+      },
+    });
+    const { page } = session;
+    const sliderAsked = () => session.feedRequests.filter((url) => url.includes("cat=slider")).length;
+    await openMenu(page);
+    await clickAt(page, page.getByRole("button", { name: "خلاصة الاخبار", exact: true }));
+    await code.arrived;
+    await expect.poll(sliderAsked).toBe(1);
+    code.release();
+    await expect.poll(() => dots(page).count()).toBe(5);
+    await coveredPage(page, "main-page");
+    expect(sliderAsked()).toBe(1);
+    const first = page.locator("aslider-page .slide-image").first();
+    expect(await first.evaluate((img: HTMLImageElement) => [img.fetchPriority, img.loading])).toEqual([
+      "high",
+      "eager",
+    ]);
+  });
+
   it("lays a slide out over the area under the header, with the panel over its lower 46 % and the dots 85 % of the screen above its foot", async () => {
     const { page } = await openSlideshow();
     await expect.poll(() => dots(page).count()).toBe(5);

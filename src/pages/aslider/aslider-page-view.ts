@@ -104,5 +104,5 @@ customElements.define("aslider-page", AsliderPageView);
 
 export const page: PageModule = {
   tag: "aslider-page",
-  createModel: (services) => new AsliderPage(services),
+  createModel: (services, params) => new AsliderPage(services, params),
 };

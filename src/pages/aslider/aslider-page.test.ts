@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { fakeServices, newsItems, type PendingRequest } from "../../testing/fakes";
-import { AsliderPage } from "./aslider-page";
+import { AsliderPage, SLIDER_ANSWER } from "./aslider-page";
 
 function created() {
   const fakes = fakeServices();
@@ -52,6 +52,48 @@ describe("loading", () => {
     expect(status(page)).toEqual([false, FAILURE_TEXT]);
     expect(page.slides).toBeUndefined();
     expect([changes(), page.waiting]).toEqual([2, false]);
+  });
+});
+
+describe("a request sent at the tap", () => {
+  /** A page given the request the menu sent; `feed.requests[0]` is that request. */
+  function handed() {
+    const fakes = fakeServices();
+    const page = new AsliderPage(fakes.services, { [SLIDER_ANSWER]: fakes.services.feed.slider() });
+    return { page, ...fakes };
+  }
+
+  it("is taken by the first display instead of a request of its own", async () => {
+    const { page, feed } = handed();
+    page.onActivate();
+    expect([feed.requests.length, page.waiting]).toEqual([1, true]);
+    await feed.last.succeed(newsItems(4));
+    expect(page.slides?.map((item) => item.id)).toEqual([1, 2, 3, 4]);
+    expect(page.okdone).toBe(true);
+  });
+
+  it.each([
+    ["a return", (page: AsliderPage) => page.onActivate()],
+    ["the failure text's button", (page: AsliderPage) => page.retry()],
+  ])("is used once: %s asks again", async (_, again) => {
+    const { page, feed } = handed();
+    page.onActivate();
+    await feed.last.fail();
+    expect(page.connectiontezan).toBe(FAILURE_TEXT);
+    again(page);
+    expect(feed.requests).toHaveLength(2);
+    await feed.last.succeed(newsItems(2, 20));
+    expect(page.slides?.map((item) => item.id)).toEqual([20, 21]);
+    expect(page.okdone).toBe(true);
+  });
+
+  it.each([
+    ["no parameter", {}],
+    ["a value that is not a request", { [SLIDER_ANSWER]: "soon" }],
+  ])("with %s, the first display asks for itself", (_, params) => {
+    const { services, feed } = fakeServices();
+    new AsliderPage(services, params).onActivate();
+    expect(feed.requests.map((r) => r.form)).toEqual(["slider"]);
   });
 });
 

@@ -1,7 +1,11 @@
+import { EMPTY_PARAMS, type ParamRecord, readParam } from "../../app/navigation";
 import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import type { NewsItem } from "../../server/records";
 import { ArrivalOrder, LOADING_NEWS_TEXT } from "../../server/status";
+
+/** The parameter holding a slider request already sent, so the first display need not wait to ask. */
+export const SLIDER_ANSWER = "sliderAnswer";
 
 /** The server's summary selection, one full-screen slide per record. */
 export class AsliderPage {
@@ -12,15 +16,25 @@ export class AsliderPage {
   connectiontezan = LOADING_NEWS_TEXT;
   answered = false;
   private readonly answers = new ArrivalOrder(this);
+  /** The request the menu sent at the tap, taken by the first display instead of a request of its own. */
+  private early: Promise<readonly NewsItem[]> | undefined;
 
-  constructor(private readonly services: PageServices) {}
+  constructor(
+    private readonly services: PageServices,
+    params: ParamRecord = EMPTY_PARAMS,
+  ) {
+    const answer = readParam(params, SLIDER_ANSWER);
+    if (answer instanceof Promise) this.early = answer;
+  }
 
   /**
    * Every display asks again. Nothing is reset meanwhile, so a return keeps the old slides
    * (or the failure text) up until the answer; answers are applied as they arrive.
    */
   onActivate(): void {
-    this.answers.fetch(this.services.feed.slider(), (items) => {
+    const request = this.early ?? this.services.feed.slider();
+    this.early = undefined;
+    this.answers.fetch(request, (items) => {
       this.slides = items;
     });
   }

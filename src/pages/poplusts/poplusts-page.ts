@@ -2,6 +2,7 @@ import type { PageServices } from "../../app/page-services";
 import type { LookChoice } from "../../app/reader-prefs";
 import type { ReaderPrefs } from "../../app/reader-settings";
 import { Signal } from "../../app/signal";
+import { SLIDER_ANSWER } from "../aslider/aslider-page";
 
 /** From a little smaller than the standard size to twice it, as factors of the standard size. */
 export const TEXT_SIZE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2];
@@ -106,8 +107,16 @@ export class PoplustsPage {
   /** The poll is the fallback: any key but "summary" and "cats" opens it. */
   gopage(key: string): void {
     const nav = this.services.nav;
-    if (key === "summary") void nav.push("AsliderPage");
+    if (key === "summary") this.slideshow();
     else if (key === "cats") void nav.push("CatslistPage");
     else void nav.push("VotessPage");
+  }
+
+  /** The slides are asked for at the tap, while the slideshow's code still loads; its first display takes the answer. */
+  private slideshow(): void {
+    const answer = this.services.feed.slider();
+    // Should the page never be made, nobody else hears of a failed answer.
+    answer.catch(() => {});
+    void this.services.nav.push("AsliderPage", { [SLIDER_ANSWER]: answer });
   }
 }
