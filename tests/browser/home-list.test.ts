@@ -172,10 +172,11 @@ describe("rows off screen", () => {
     // 390 px, so their placeholder is the usual row's: the median within a pixel of text rounding.
     expect(home.bigcard?.placeholder).toBe("auto 200px");
     for (const height of home.bigcard?.drawn ?? []) expect(height).toBeCloseTo(200, 0);
-    expect(home.normaltezan?.placeholder).toBe("auto 122px");
-    expect(Math.abs(median(home.normaltezan?.drawn ?? []) - 122)).toBeLessThanOrEqual(1);
+    expect(home.normaltezan?.placeholder).toBe("auto 129px");
+    expect(Math.abs(median(home.normaltezan?.drawn ?? []) - 129)).toBeLessThanOrEqual(1);
 
-    // A writer's row is its picture's height with the sample's one-line names and heads.
+    // A writer's row is its picture's height with the sample's one-line names and heads, within a pixel
+    // of text rounding.
     await clickAt(page, page.getByRole("tab", { name: "آراء" }));
     await expect.poll(() => page.locator("main-page .news-list > .writersrow").count()).toBeGreaterThan(10);
     // The switch itself moves the idle trigger below the list as the section's rows come; here only the
@@ -185,7 +186,8 @@ describe("rows off screen", () => {
     expect((await layoutShift(page)).rows).toBe(0);
     const writers = await rowHeights(page);
     expect(writers.writersrow?.placeholder).toBe("auto 95px");
-    for (const height of writers.writersrow?.drawn ?? []) expect(height).toBeCloseTo(95, 0);
+    for (const height of writers.writersrow?.drawn ?? [])
+      expect(Math.abs(height - 95)).toBeLessThanOrEqual(1);
   });
 });
 

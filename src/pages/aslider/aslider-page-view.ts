@@ -67,6 +67,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
         width="1080"
         height="1920"
         decoding="async"
+        loading="eager"
         fetchpriority=${index === 0 ? "high" : "auto"}
         draggable="false"
         @error=${showPlaceholder}
