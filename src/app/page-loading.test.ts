@@ -13,6 +13,7 @@ function attempt(failures: number, error: Error, importFails = false) {
   let loads = 0;
   const imported: string[] = [];
   let reloadAsked = false;
+  const keptChecks: string[] = [];
   const result = loadPage(
     async () => {
       loads++;
@@ -30,9 +31,13 @@ function attempt(failures: number, error: Error, importFails = false) {
         reloadAsked = true;
         return false;
       },
+      reloadIfKept: async (url) => {
+        keptChecks.push(url);
+        return false;
+      },
     },
   );
-  return { result, imported, loads: () => loads, reloadAsked: () => reloadAsked };
+  return { result, imported, keptChecks, loads: () => loads, reloadAsked: () => reloadAsked };
 }
 
 describe("loadPage", () => {
@@ -61,6 +66,33 @@ describe("loadPage", () => {
     expect(run.imported).toHaveLength(2);
     expect(new Set(run.imported).size).toBe(2);
     expect(run.reloadAsked()).toBe(true);
+    // The address the last failure names is checked: where it answers, the browser kept a failure.
+    expect(run.keptChecks).toEqual([chunk]);
+  });
+
+  it("starts afresh instead when the failed code answers, though every import of it failed", async () => {
+    let settled = false;
+    const checked: string[] = [];
+    void loadPage(
+      async () => {
+        throw scriptFailure;
+      },
+      {
+        delays: [0],
+        importUrl: async () => {
+          throw scriptFailure;
+        },
+        reloadIfRebuilt: async () => false,
+        reloadIfKept: async (url) => {
+          checked.push(url);
+          return true;
+        },
+      },
+    ).finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([checked, settled]).toEqual([[chunk], false]);
   });
 
   it("stands in the failure page when the check for a newer build itself fails", async () => {

@@ -1,6 +1,12 @@
 import { html } from "lit";
 import { nodataswutcher } from "../pages/main/layouts";
-import { CHECK_TIME_LIMIT_MS, type RetryOptions, retried, within } from "../platform/code-loading";
+import {
+  CHECK_TIME_LIMIT_MS,
+  failedModuleUrl,
+  type RetryOptions,
+  retried,
+  within,
+} from "../platform/code-loading";
 import { FAILURE_TEXT } from "../server/status";
 import { backTextButton, navigationBar } from "./frame";
 import type { Navigation } from "./navigation";
@@ -12,6 +18,12 @@ interface LoadOptions extends RetryOptions {
   readonly importUrl?: (url: string) => Promise<{ page: PageModule }>;
   /** Reloads the app when a newer build is being served; resolves false when it is not. */
   readonly reloadIfRebuilt?: () => Promise<boolean>;
+  /**
+   * Reloads the app when the failed module's own address answers now: a browser that keeps a failed
+   * fetch of a shared dependency for the document's life gets over it only by starting afresh.
+   * Resolves false when it does not reload.
+   */
+  readonly reloadIfKept?: (url: string) => Promise<boolean>;
 }
 
 /**
@@ -22,16 +34,44 @@ export async function loadPage(
   load: () => Promise<PageModule>,
   options: LoadOptions = {},
 ): Promise<PageModule> {
-  const { importUrl = (url) => import(/* @vite-ignore */ url), reloadIfRebuilt = reloadOntoNewBuild } =
-    options;
+  const {
+    importUrl = (url) => import(/* @vite-ignore */ url),
+    reloadIfRebuilt = reloadOntoNewBuild,
+    reloadIfKept = reloadOverKeptFailure,
+  } = options;
+  let failedUrl: string | undefined;
   try {
     return await retried(load, async (url) => (await importUrl(url)).page, options);
-  } catch {
-    // Every try failed: a newer build, or the failure page.
+  } catch (error) {
+    // Every try failed: a newer build, a fresh start, or the failure page.
+    failedUrl = failedModuleUrl(error);
   }
-  const rebuilt = await within(reloadIfRebuilt(), CHECK_TIME_LIMIT_MS).catch(() => false);
-  if (rebuilt) return new Promise(() => {});
+  const reloaded = async (check: () => Promise<boolean>) =>
+    within(check(), CHECK_TIME_LIMIT_MS).catch(() => false);
+  if (await reloaded(reloadIfRebuilt)) return new Promise(() => {});
+  const url = failedUrl;
+  if (url !== undefined && (await reloaded(() => reloadIfKept(url)))) return new Promise(() => {});
   return loadFailedPage;
+}
+
+/** Fresh starts made for kept failures in this tab's session; a few, so a broken dependency cannot loop. */
+const KEPT_RELOADS_KEY = "tezan-code-reloads";
+export const KEPT_RELOADS_MAX = 2;
+
+/** True (and reloading) when `url` answers though importing it failed on every try. */
+async function reloadOverKeptFailure(url: string): Promise<boolean> {
+  // From the network: a copy kept from before would reload an offline app onto nothing.
+  const response = await fetch(url, {
+    cache: "no-store",
+    credentials: "same-origin",
+    signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
+  });
+  if (!response.ok) return false;
+  const made = Number(sessionStorage.getItem(KEPT_RELOADS_KEY)) || 0;
+  if (made >= KEPT_RELOADS_MAX) return false;
+  sessionStorage.setItem(KEPT_RELOADS_KEY, String(made + 1));
+  location.reload();
+  return true;
 }
 
 /**

@@ -20,6 +20,10 @@ import {
 
 const open = sessions();
 
+/** How the document was last loaded: "navigate", "reload", … */
+const navigationType = (page: Page) =>
+  page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).type);
+
 /** Home → menu → categories → the first category's news, each page at rest. */
 async function toFirstCategory(page: Page): Promise<void> {
   await page.locator("main-page .news-list").waitFor();
@@ -240,14 +244,13 @@ describe("a page whose code does not arrive", () => {
     expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
   });
 
-  it.each([
-    ["its own code", articleCode],
-    ["the code it shares with the poll", /\/assets\/server-frame-[\w-]+\.js/],
-  ])("opens again and again once a retry brought %s, after two failed fetches", async (_what, code) => {
+  it("opens again and again once a retry brought its code, after two failed fetches", async () => {
     let fetches = 0;
     const { page } = await open({
       prepare: async (p) => {
-        await p.route(code, (route) => (++fetches <= 2 ? route.abort("connectionreset") : route.fallback()));
+        await p.route(articleCode, (route) =>
+          ++fetches <= 2 ? route.abort("connectionreset") : route.fallback(),
+        );
       },
     });
     for (let time = 1; time <= 3; time++) {
@@ -260,6 +263,65 @@ describe("a page whose code does not arrive", () => {
     }
     expect(fetches).toBeGreaterThan(2);
     expect(await page.locator("load-failed-page").count()).toBe(0);
+  });
+
+  it("opens once the connection is back, though it failed offline with the code it shares with the poll", async () => {
+    const { page } = await open();
+    const row = page.locator("main-page .normaltezan h5 button").first();
+    const article = page.locator("newsdetial-page iframe");
+    await page.context().setOffline(true);
+    await clickAt(page, row);
+    const failed = page.locator("load-failed-page");
+    await expect.poll(() => failed.getByRole("heading").innerText(), { timeout: 15_000 }).toBe(FAILURE);
+    await settled(page);
+    await failed.getByRole("button", { name: "رجوع" }).click();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    await settled(page);
+    await page.context().setOffline(false);
+    await clickAt(page, row);
+    // A browser that keeps a failed fetch of shared code for the document's life cannot import it
+    // again: the app starts afresh where it was, and the next tap opens the article.
+    await expect
+      .poll(async () => (await article.count()) > 0 || (await navigationType(page)) === "reload", {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    if ((await article.count()) === 0) {
+      await settled(page);
+      await clickAt(page, row);
+    }
+    for (let time = 1; time <= 2; time++) {
+      await article.waitFor();
+      await settled(page);
+      await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+      await settled(page);
+      if (time === 1) await clickAt(page, row);
+    }
+    expect(await page.locator("load-failed-page").count()).toBe(0);
+  });
+
+  it("starts afresh at most twice for shared code that never comes, then shows the failure text", async () => {
+    let starts = 0;
+    const { page } = await open({
+      prepare: async (p) => {
+        p.on("load", () => starts++);
+        await p.route(/\/assets\/server-frame-[\w-]+\.js/, (route) => route.abort("connectionreset"));
+      },
+    });
+    const failed = page.locator("load-failed-page");
+    for (let tap = 1; (await failed.count()) === 0; tap++) {
+      expect(tap).toBeLessThanOrEqual(3);
+      const before = starts;
+      await settled(page);
+      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      await expect
+        .poll(async () => starts > before || (await failed.count()) > 0, { timeout: 15_000 })
+        .toBe(true);
+    }
+    await expect.poll(() => failed.getByRole("heading").innerText()).toBe(FAILURE);
+    // The first load and two fresh starts.
+    expect(starts).toBe(3);
   });
 
   it("shows the failure text in a page of its own when it never comes, and رجوع returns", async () => {
