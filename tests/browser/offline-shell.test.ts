@@ -256,17 +256,23 @@ describe("a host that answers a missing chunk with the page", () => {
       host.answeredWithPage = articleCode;
       const first = await visit("/", own);
       await rows(first).first().waitFor();
-      // The worker's install has come to an end, kept or refused.
-      await expect
-        .poll(
-          () =>
-            first.evaluate(async () => {
+      // The worker's install has come to an end, kept or refused. A refused first install leaves no
+      // registration behind, so its worker is followed from the moment it appears.
+      await first.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const timer = setInterval(async () => {
               const registration = await navigator.serviceWorker.getRegistration();
-              return !!registration && !registration.installing;
-            }),
-          { timeout: 10_000 },
-        )
-        .toBe(true);
+              if (!registration) return;
+              clearInterval(timer);
+              const worker = registration.installing;
+              if (!worker) return resolve();
+              const ended = () => worker.state !== "installing" && resolve();
+              worker.addEventListener("statechange", ended);
+              ended();
+            }, 20);
+          }),
+      );
       await first.close();
       host.answeredWithPage = undefined;
       const second = await visit("/", own);
