@@ -293,14 +293,18 @@ export const inTransition = (page: Page, tag: string): Promise<unknown> =>
 /** Waits until the entering page has come to rest, so taps land where its parts are drawn. */
 export async function settled(page: Page): Promise<void> {
   // The toolkit's transitions are script animations; the spinners' endless ones are CSS animations.
-  // Until then the page it covers is still shown too.
+  // Until then the page it covers is still shown too, and a page keeps the transition's mark (which
+  // makes a tap on it do nothing) a moment after its animation has ended.
   await page.waitForFunction(
-    (shown) =>
+    ([shown, pages]) =>
       document.querySelectorAll(shown).length === 1 &&
+      [...document.querySelectorAll<HTMLElement>(pages)].every(
+        (page) => page.style.pointerEvents !== "none",
+      ) &&
       document
         .getAnimations()
         .every((animation) => animation instanceof CSSAnimation || animation.playState !== "running"),
-    `${STACK_PAGES}:not(${HIDDEN_PAGE})`,
+    [`${STACK_PAGES}:not(${HIDDEN_PAGE})`, STACK_PAGES] as const,
   );
 }
 
