@@ -14,9 +14,12 @@ import {
 
 const open = sessions();
 
-const LOOKS = [
-  ["Android", false],
-  ["iOS", true],
+/** Each look at the standard text size and at a large one, where the toolkit's sizes in its own units grow. */
+const CASES = [
+  ["Android", 1, false],
+  ["iOS", 1, true],
+  ["Android", 1.5, false],
+  ["iOS", 2, true],
 ] as const;
 
 /** Sums the page's layout shifts from its start, as the bench counts them: those without recent input. */
@@ -57,14 +60,15 @@ const measureFirstScreen = (page: Page, keep: boolean) =>
   }, keep);
 
 describe("the first screen before the toolkit", () => {
-  it.each(LOOKS)(
-    "keeps every box in the %s look when the toolkit takes it over, and nothing shifts",
-    async (_look, ios) => {
+  it.each(CASES)(
+    "keeps every box in the %s look at text size %s when the toolkit takes it over, and nothing shifts",
+    async (_look, textSize, ios) => {
       let release = () => {};
       const { page } = await open({
         ios,
         untilDrawn: false,
         prepare: async (page) => {
+          await page.addInitScript((size) => localStorage.setItem("tezan-text-size", String(size)), textSize);
           await countShifts(page);
           release = await holdToolkit(page);
         },
