@@ -1,25 +1,25 @@
 import "./app/pre-paint";
 import "./first-request";
-import { initialize } from "@ionic/core/components";
+import "./app/pre-toolkit.css";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
-import { defineFirstScreen } from "./app/first-screen";
 import { whenSettled } from "./app/idle";
 import { page as mainPage } from "./pages/main/main-page-view";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
 
 installErrorHandler();
-// The toolkit picks the iOS look on iOS and the Android look everywhere else, Windows included.
-initialize();
-defineFirstScreen();
 
+// Nothing of the toolkit is loaded here: the home page is drawn first, and the toolkit comes after its rows.
 const host = document.querySelector<HTMLElement>("app-root") ?? document.body;
-void platformServices().then((platform) => new AppRoot(platform, mainPage).mount(host));
-whenSettled(() => {
-  // The phone build carries its files with it.
-  if (!isNativeShell()) keepShellOffline();
-  // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them. Straight from
-  // the chunk, not through the registry: a prefetch that fails must not retry or reload the app.
-  import("./pages/aslider/aslider-page-view").catch(() => {});
-});
+void platformServices()
+  .then((platform) => new AppRoot(platform, mainPage).mount(host))
+  .then(() =>
+    whenSettled(() => {
+      // The phone build carries its files with it.
+      if (!isNativeShell()) keepShellOffline();
+      // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them. Straight from
+      // the chunk, not through the registry: a prefetch that fails must not retry or reload the app.
+      import("./pages/aslider/aslider-page-view").catch(() => {});
+    }),
+  );

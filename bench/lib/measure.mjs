@@ -4,6 +4,7 @@ import {
   countElements,
   firstFeedRequest,
   installProbe,
+  longestTaskAfterPaint,
   scriptsAndStyles,
   waitForMoreRows,
 } from "./probe.mjs";
@@ -206,6 +207,7 @@ export async function measureRun(browser, target, { throttle, expected }) {
     // Appending is measured once start-up is over and the main thread is quiet.
     await settle(cdp, throttle, slow(3000));
     record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
+    record.longestTask = Math.round((await page.evaluate(longestTaskAfterPaint)) * 10) / 10;
     record.heapFirstScreen = await heapAfterCollection(cdp);
     // The floor must draw rows of the app's sizes; these let the two be compared. A row off screen
     // that was never drawn has its placeholder's height, so each is drawn for the look.

@@ -21,6 +21,11 @@ export function installProbe({ rows, count }) {
       });
     }
   }).observe({ type: "layout-shift", buffered: true });
+  // Tasks of 50 ms or more, the only ones the browser reports.
+  probe.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
 
   const afterFrame = (done) => {
     // A message posted in a frame's callback is handled once that frame has been rendered.
@@ -61,6 +66,12 @@ export function installProbe({ rows, count }) {
     requestAnimationFrame(usable);
   };
   requestAnimationFrame(usable);
+}
+
+/** The longest task that started after the first paint, in ms; 0 when none took 50 ms or more. */
+export function longestTaskAfterPaint() {
+  const paint = performance.getEntriesByName("first-paint")[0]?.startTime ?? 0;
+  return Math.max(0, ...window.__bench.longTasks.filter((task) => task.at >= paint).map((task) => task.ms));
 }
 
 /** When the first feed page's request was sent (page clock), and what the page saw of it. */

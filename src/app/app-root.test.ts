@@ -1,19 +1,62 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformServices, PushClient } from "../platform/services";
-import { AppRoot, PUSH_FAILED, SPLASH_DELAY_MS, SPLASH_FAILED, STATUS_BAR_FAILED } from "./app-root";
+import {
+  AppRoot,
+  PUSH_FAILED,
+  SPLASH_DELAY_MS,
+  SPLASH_FAILED,
+  STATUS_BAR_FAILED,
+  TOOLKIT_FAILED,
+  type ToolkitModule,
+} from "./app-root";
+import type { Navigation } from "./navigation";
+import { FIRST_SCREEN_DRAWN } from "./page-element";
 import type { PageServices } from "./page-services";
 import type { PageModule } from "./registry";
 
-/** Just enough of a document for the root view: elements that record what is done to them. */
-function fakeDocument(log: string[]) {
-  const element = (tag: string) => ({
-    tag,
-    append: () => {},
-    addEventListener: () => {},
-    setRoot: async (page: string) => void log.push(`root ${page}`),
-    getLength: async () => 1,
+/** Just enough of an element for the root view: children, a model, and events dispatched by hand. */
+class FakeElement {
+  readonly children: FakeElement[] = [];
+  model: unknown;
+  private readonly listeners = new Map<string, Array<() => void>>();
+  constructor(readonly tag: string) {}
+  append(child: FakeElement) {
+    this.children.push(child);
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  dispatch(type: string) {
+    for (const listener of this.listeners.get(type) ?? []) listener();
+  }
+}
+
+function fakeDocument(created: FakeElement[]) {
+  return {
+    createElement: (tag: string) => {
+      const element = new FakeElement(tag);
+      created.push(element);
+      return element;
+    },
+  };
+}
+
+/** The toolkit's module: records the take-over, and the stack it gives records what it is asked. */
+function fakeToolkit(log: string[], fail?: Error): () => Promise<ToolkitModule> {
+  const stack: Navigation = {
+    push: async (name) => void log.push(`stack push ${name}`),
+    pop: async () => void log.push("stack pop"),
+    popToRoot: async () => void log.push("stack pop to root"),
+    presentPopover: async (name) => void log.push(`stack popover ${name}`),
+  };
+  return async () => ({
+    takeOver: async (nav, page) => {
+      if (fail) throw fail;
+      const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
+      log.push(`toolkit takes over ${tag} in ${parent}`);
+      return stack;
+    },
   });
-  return { createElement: element };
 }
 
 function platform(log: string[], push: Partial<PushClient> = {}, looks: string[] = []): PlatformServices {
@@ -56,32 +99,65 @@ const root: PageModule = {
 
 describe("the start-up sequence", () => {
   const log: string[] = [];
+  const created: FakeElement[] = [];
   beforeEach(() => {
     log.length = 0;
+    created.length = 0;
     vi.useFakeTimers();
-    vi.stubGlobal("document", fakeDocument(log));
+    vi.stubGlobal("document", fakeDocument(created));
+    vi.stubGlobal("window", { requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16) });
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  async function start(push?: Partial<PushClient>, looks?: string[]) {
+  const pageElement = () => created.find((element) => element.tag === "main-page") as FakeElement;
+
+  /** Mounts the root view; unless told otherwise its page says at once that its first screen is drawn. */
+  async function start({
+    push,
+    looks,
+    toolkit = fakeToolkit(log),
+    drawn = true,
+  }: {
+    push?: Partial<PushClient>;
+    looks?: string[];
+    toolkit?: () => Promise<ToolkitModule>;
+    drawn?: boolean;
+  } = {}) {
     const services = platform(log, push, looks);
     const model = vi.fn(root.createModel);
     // Work that waits for the first screen to settle runs at once here.
-    new AppRoot(services, { ...root, createModel: model }, (work) => work()).mount({
-      append: () => {},
-    } as unknown as HTMLElement);
-    await vi.advanceTimersByTimeAsync(0);
-    return { services: services as PlatformServices & { ready: { fire(): void } }, model };
+    const mounted = new AppRoot(services, { ...root, createModel: model }, (work) => work(), toolkit).mount(
+      new FakeElement("app-root") as unknown as HTMLElement,
+    );
+    if (drawn) pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    return {
+      services: services as PlatformServices & { ready: { fire(): void } },
+      model,
+      mounted,
+      pageServices: () => (model.mock.calls as unknown as [[PageServices]])[0][0],
+    };
   }
 
   // The phone's launch screen: held by its plugin until this timer; the web's control hides nothing.
-  it("creates the home page and starts the links before ready, then styles, sets up push and hides the launch screen 4 s later", async () => {
-    const { services, model } = await start();
+  it("draws the home page in the stack's element before the toolkit, which takes it over once its first screen is drawn; then the links, the styles, push and the launch screen 4 s after ready", async () => {
+    const { services, model } = await start({ drawn: false });
     expect(model).toHaveBeenCalledTimes(1);
-    expect(log).toEqual(["root main-page", "links", "waiting for ready"]);
+    const [app, nav, page] = created;
+    expect([app?.tag, app?.children[0], nav?.children[0], page?.model]).toEqual([
+      "ion-app",
+      nav,
+      page,
+      { created: true },
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual([]);
+    page?.dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log).toEqual(["toolkit takes over main-page in ion-nav", "links", "waiting for ready"]);
     services.ready.fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(log.slice(-4)).toEqual([
@@ -94,13 +170,41 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("splash hidden");
   });
 
+  it("hands what the page asked for before the toolkit to the stack, in order, and later calls straight to it", async () => {
+    const { pageServices } = await start({ drawn: false });
+    const { nav } = pageServices();
+    const opened = [nav.push("NewsdetialPage", { id: 7 }), nav.presentPopover("PoplustsPage", {} as Event)];
+    expect(log).toEqual([]);
+    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    await Promise.all(opened);
+    await nav.pop();
+    expect(log.filter((line) => line.startsWith("stack"))).toEqual([
+      "stack push NewsdetialPage",
+      "stack popover PoplustsPage",
+      "stack pop",
+    ]);
+  });
+
+  it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error("no toolkit");
+    const { services, mounted } = await start({ toolkit: fakeToolkit(log, failure) });
+    await mounted;
+    services.ready.fire();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(logged.mock.calls).toEqual([[TOOLKIT_FAILED, failure]]);
+    expect(log).toContain("links");
+    expect(log.at(-1)).toBe("splash hidden");
+    logged.mockRestore();
+  });
+
   it("sets the status bar's style to the look the reader chooses once ready", async () => {
     const looks: string[] = [];
-    const started = await start(undefined, looks);
+    const started = await start({ looks });
     started.services.ready.fire();
     await vi.advanceTimersByTimeAsync(0);
-    const [[services]] = started.model.mock.calls as unknown as [[PageServices]];
-    const reader = await services.reader();
+    const reader = await started.pageServices().reader();
     reader.choose({ textSize: undefined, look: "dark" });
     reader.choose({ textSize: undefined, look: "light" });
     await vi.advanceTimersByTimeAsync(0);
@@ -128,8 +232,11 @@ describe("the start-up sequence", () => {
     const failure = new Error(`no ${step}`);
     const services = platform(log);
     breakStep(services, failure);
-    new AppRoot(services, root, (work) => work()).mount({ append: () => {} } as unknown as HTMLElement);
-    await vi.advanceTimersByTimeAsync(0);
+    new AppRoot(services, root, (work) => work(), fakeToolkit(log)).mount(
+      new FakeElement("app-root") as unknown as HTMLElement,
+    );
+    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
     (services.ready as unknown as { fire(): void }).fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(logged.mock.calls).toEqual([[text, failure]]);

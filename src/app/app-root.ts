@@ -1,19 +1,35 @@
-import type { PlatformServices } from "../platform/services";
+import { loadComponent } from "../platform/code-loading";
+import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
-import { whenSettled } from "./idle";
+import { afterNextFrame, whenSettled } from "./idle";
 import { startLinkRouter } from "./links";
+import type { Navigation } from "./navigation";
+import { FIRST_SCREEN_DRAWN } from "./page-element";
 import type { PageServices } from "./page-services";
+import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule, PageName } from "./registry";
-import { StackNavigation } from "./stack-navigation";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
 export const PUSH_FAILED = "Notifications did not start:";
 export const SPLASH_FAILED = "The splash screen could not be hidden:";
+export const TOOLKIT_FAILED = "The toolkit could not be loaded:";
+
+/** What the shell needs of the toolkit's module; a test hands in a fake. */
+export interface ToolkitModule {
+  takeOver(
+    nav: HTMLIonNavElement,
+    page: HTMLElement,
+    services: () => PageServices,
+    binding: HistoryBinding | undefined,
+  ): Promise<Navigation>;
+}
+
+const loadToolkit = (): Promise<ToolkitModule> => loadComponent(() => import("./toolkit"));
 
 /** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
 const keepDefaultLook = () => {};
@@ -28,6 +44,7 @@ export class AppRoot {
     private readonly rootModule: PageModule,
     /** When work that the first screen does not need may start. */
     private readonly settled: (work: () => void) => void = whenSettled,
+    private readonly toolkit: () => Promise<ToolkitModule> = loadToolkit,
   ) {}
 
   private reader: Promise<ReaderPrefs> | undefined;
@@ -40,15 +57,19 @@ export class AppRoot {
       return reader;
     }));
 
-  /** Builds the view in `host`; the home page sends its first request before the platform is ready. */
-  mount(host: HTMLElement): void {
+  /**
+   * Builds the view in `host` with the home page drawn at once, before the toolkit's code is loaded: its
+   * elements wait undefined, styled to their final boxes, and what the reader asks for meanwhile waits in
+   * the queued navigation. Once the page says its first screen is drawn, the toolkit is loaded and takes
+   * over; then the links, the platform's steps and (when the promise settles) other work start.
+   */
+  mount(host: HTMLElement): Promise<void> {
     const app = document.createElement("ion-app");
     const nav = document.createElement("ion-nav");
     app.append(nav);
-    host.append(app);
     this.navChild = nav;
 
-    const navigation = new StackNavigation(nav, () => services, this.platform.history);
+    const navigation = new QueuedNavigation();
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,
@@ -57,9 +78,27 @@ export class AppRoot {
       addresses,
       reader: this.loadReader,
     };
-    void navigation.setRoot(this.rootModule.tag, this.rootModule.createModel(services, {}));
-    startLinkRouter(navigation, this.platform.links);
-    void this.platform.ready.ready().then(() => this.whenReady());
+    const page = document.createElement(this.rootModule.tag) as HTMLElement & { model: object };
+    page.model = this.rootModule.createModel(services, {});
+    const drawn = new Promise<void>((resolve) =>
+      page.addEventListener(FIRST_SCREEN_DRAWN, () => resolve(), { once: true }),
+    );
+    nav.append(page);
+    host.append(app);
+
+    return drawn
+      .then(() => afterNextFrame())
+      .then(() => this.toolkit())
+      .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
+      .then(
+        (stack) => navigation.attach(stack),
+        // The rows stay readable; taps wait for a toolkit that did not come.
+        (error: unknown) => console.error(TOOLKIT_FAILED, error),
+      )
+      .then(() => {
+        startLinkRouter(navigation, this.platform.links);
+        void this.platform.ready.ready().then(() => this.whenReady());
+      });
   }
 
   /**

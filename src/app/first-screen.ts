@@ -1,5 +1,5 @@
-// The toolkit's components the first screen shows, defined before any page is drawn; the rest come once it
-// is drawn, and other pages bring their own.
+// The toolkit's components the first screen shows, defined once its rows are drawn; the rest come after,
+// and other pages bring their own.
 import { defineCustomElement as defineApp } from "@ionic/core/components/ion-app.js";
 import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
 import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
@@ -13,21 +13,22 @@ import { defineCustomElement as defineSegmentButton } from "@ionic/core/componen
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
 
-export function defineFirstScreen(): void {
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineIcon,
-    defineContent,
-    defineSegment,
-    defineSegmentButton,
-    defineLabel,
-  ]) {
-    define();
+/**
+ * A few at a time, each group in a task of its own, so no one task holds the page long; the content
+ * last: the page's own code waits for it as the sign that the toolkit is there.
+ */
+export const FIRST_SCREEN_STAGES: readonly (readonly (() => void)[])[] = [
+  [defineApp, defineNav],
+  [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon],
+  [defineSegment, defineSegmentButton, defineLabel],
+  [defineContent],
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function defineFirstScreen(): Promise<void> {
+  for (const stage of FIRST_SCREEN_STAGES) {
+    for (const define of stage) define();
+    await nextTask();
   }
 }

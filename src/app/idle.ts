@@ -10,3 +10,8 @@ export function whenSettled(work: () => void, win: Window = window): void {
   if (win.document.readyState === "complete") idle();
   else win.addEventListener("load", idle, { once: true });
 }
+
+/** Settles in the first task after the next frame: what runs then never delays that frame. */
+export function afterNextFrame(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

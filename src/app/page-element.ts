@@ -1,6 +1,12 @@
 import { LitElement } from "lit";
 import type { Signal } from "./signal";
 
+/**
+ * Fired by a page element (bubbling) once its first screen is drawn: with its first answer, or without
+ * one after a second. The shell loads the toolkit then, so it never holds up the first rows.
+ */
+export const FIRST_SCREEN_DRAWN = "firstscreendrawn";
+
 export interface PageModel {
   readonly changed?: Signal;
   onActivate?(): void;

@@ -1,9 +1,12 @@
-// The entry's first import: the reader's look and text size are on the page before its first frame.
-// (The phone's web view is zoomed by its plugin once the platform has loaded, under the launch screen.)
+// The entry's first import: the reader's look and text size, and the look's mode, are on the page before
+// its first frame. (The phone's web view is zoomed by its plugin once the platform has loaded, under the
+// launch screen.)
 import { isNativeShell } from "../platform";
 import { setRootTextScale } from "../platform/web/text-zoom";
+import { showMode } from "./mode";
 import { deviceStore, showLook, storedPrefs } from "./reader-prefs";
 
+showMode();
 const prefs = storedPrefs(deviceStore());
 showLook(prefs.look);
 if (!isNativeShell()) setRootTextScale(prefs.textSize ?? 1);

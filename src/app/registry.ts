@@ -49,7 +49,7 @@ export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
     import("../pages/catdetial/catdetial-page-view").then((m) => m.page),
   ),
   CatslistPage: entry("catslist", () => import("../pages/catslist/catslist-page-view").then((m) => m.page)),
-  // The root page is part of the start-up bundle.
+  // The root page is part of the entry.
   MainPage: entry("main", async () => mainPage),
   NewsdetialPage: entry("newsdetial", () =>
     import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),

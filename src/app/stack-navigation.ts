@@ -1,4 +1,4 @@
-import { popoverController } from "@ionic/core/components";
+import { type FrameworkDelegate, popoverController } from "@ionic/core/components";
 import { loadComponent } from "../platform/code-loading";
 import type { HistoryBinding } from "../platform/services";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
@@ -24,6 +24,19 @@ function dropTapInTransition(event: Event): void {
   }
 }
 
+/**
+ * The root page is on screen already: it is neither moved (which would draw it again) nor hidden for an
+ * entrance it does not make.
+ */
+const inPlace: FrameworkDelegate = {
+  attachViewToDom: async (_container, component, _props, classes = []) => {
+    const page = component as HTMLElement;
+    page.classList.add(...classes.filter((name: string) => name !== "ion-page-invisible"));
+    return page;
+  },
+  removeViewFromDom: async () => {},
+};
+
 /** The navigation operations on the toolkit's stack, by registered page name. */
 export class StackNavigation implements Navigation {
   private readonly history: StackHistory;
@@ -38,9 +51,9 @@ export class StackNavigation implements Navigation {
     this.history = new StackHistory(nav, binding, (path) => this.reopen(path));
   }
 
-  /** Shows `tag` with `model` as the root page. */
-  async setRoot(tag: string, model: object): Promise<void> {
-    await this.nav.setRoot(tag, { model });
+  /** Takes the page element the entry drew, where it stands, as the root page. */
+  async setRoot(page: HTMLElement): Promise<void> {
+    await this.nav.setRoot(page, undefined, { delegate: inPlace });
   }
 
   async push(name: string, params: ParamRecord = EMPTY_PARAMS): Promise<void> {
@@ -75,7 +88,7 @@ export class StackNavigation implements Navigation {
   async presentPopover(name: string, event: Event): Promise<void> {
     const created = await this.create(name, EMPTY_PARAMS);
     if (!created) return;
-    // The controller is part of the toolkit's index, already in the start-up bundle; the popover is not.
+    // The controller is part of the toolkit's index, loaded with the toolkit; the popover is not.
     let popover: typeof import("@ionic/core/components/ion-popover.js");
     try {
       popover = await loadComponent(() => import("@ionic/core/components/ion-popover.js"));

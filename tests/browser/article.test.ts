@@ -149,9 +149,10 @@ describe("opening an article", () => {
     const { page } = await open({ onServerOrigin: true, path: "/id/500" });
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
     expect(await frame(page).getAttribute("sandbox")).not.toContain("allow-same-origin");
-    const server = page.frames().find((f) => f.url() === articleAddress(500));
-    await expect.poll(() => server?.evaluate(() => document.readyState)).toBe("complete");
-    const reach = await server?.evaluate(() => {
+    // The frame's document, once the frame has navigated to the article.
+    const server = () => page.frames().find((f) => f.url() === articleAddress(500));
+    await expect.poll(() => server()?.evaluate(() => document.readyState)).toBe("complete");
+    const reach = await server()?.evaluate(() => {
       try {
         return window.parent.document.title;
       } catch {
@@ -180,6 +181,8 @@ describe("opening an article", () => {
           );
       },
     });
+    // The address's article is opened once the toolkit has taken the home page over.
+    await coveredPage(page, "main-page");
     await settled(page);
     const opened = context.waitForEvent("page");
     await page.frameLocator("newsdetial-page iframe").getByRole("button", { name: "نافذة" }).click();
@@ -217,6 +220,7 @@ describe("opening an article", () => {
       },
     });
     // The article has come to rest above the home page, so the tap lands on its frame.
+    await coveredPage(page, "main-page");
     await settled(page);
     const opened = context.waitForEvent("page");
     await page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" }).click();
@@ -247,6 +251,7 @@ describe("opening an article", () => {
       },
     });
     const { page } = session;
+    await coveredPage(page, "main-page");
     await settled(page);
     const link = page.frameLocator("newsdetial-page iframe").getByRole("link", { name: "مصدر الخبر" });
     await link.click();
@@ -312,11 +317,12 @@ describe("swiping over an article", () => {
   it("never steps below article 1, and loads nothing for the swipe that cannot step", async () => {
     const session = await open({ path: "/id/2" });
     const { page } = session;
+    // The loads the swipes make, after the address's own article has been drawn.
+    await frameDrawn(page);
     const loads: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/view.php") && r.resourceType() === "document") loads.push(r.url());
     });
-    await frameDrawn(page);
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(1));
     await page.keyboard.press("ArrowRight");

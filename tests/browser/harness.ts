@@ -246,6 +246,33 @@ const STACK_PAGES = "ion-nav > .ion-page";
 const HIDDEN_PAGE = ".ion-page-hidden";
 const UPGRADED = ".hydrated";
 
+/** The toolkit's module, which the entry loads once the home page's first rows are drawn. */
+const TOOLKIT_CHUNK = /\/assets\/toolkit-[\w-]+\.js$/;
+
+/**
+ * Holds the toolkit's module back until the returned release is called, so a test can look at the first
+ * screen before the toolkit has taken it over.
+ */
+export async function holdToolkit(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(TOOLKIT_CHUNK, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** Waits until the toolkit has taken the home page over: it is the stack's root and its content upgraded. */
+export const tookOver = (page: Page): Promise<void> =>
+  upgraded(page.locator(`${STACK_PAGES}:is(main-page) > ion-content`)).waitFor({ state: "attached" });
+
+/** Whether the toolkit has defined any component yet. */
+export const toolkitDefined = (page: Page): Promise<boolean> =>
+  page.evaluate(() => ["ion-app", "ion-nav", "ion-content"].some((tag) => !!customElements.get(tag)));
+
 /** The tag names of the pages on the stack, bottom first. */
 export const stackTags = (page: Page): Promise<string[]> =>
   page.locator(STACK_PAGES).evaluateAll((pages) => pages.map((p) => p.tagName));

@@ -9,7 +9,7 @@ import type { PageElement } from "../../src/app/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();
-defineFirstScreen();
+await defineFirstScreen();
 
 let app: HTMLElement | undefined;
 

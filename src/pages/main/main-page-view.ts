@@ -1,10 +1,11 @@
-import { type Gesture, getMode } from "@ionic/core/components";
+import type { Gesture } from "@ionic/core/components";
 import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
 import { html } from "lit";
 import { navigationBar } from "../../app/frame";
-import { recogniseSwipes } from "../../app/gestures";
-import { PageElement } from "../../app/page-element";
+import { currentMode } from "../../app/mode";
+import { FIRST_SCREEN_DRAWN, PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { toolkitArrived } from "../../app/toolkit-arrival";
 import { loadComponent } from "../../platform/code-loading";
 import { LOADING_NEWS_TEXT } from "../../server/status";
 import { newsList, normaltezan, statusLayout, writersrow } from "./layouts";
@@ -21,16 +22,17 @@ export class MainPageView extends PageElement<MainPage> {
   private readonly trays = new WritersTrays();
 
   override firstUpdated(): void {
-    const area = this.querySelector<HTMLElement>(".list-area");
-    if (area) this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
-    const content = this.querySelector("ion-content");
-    if (content)
-      void customElements
-        .whenDefined("ion-content")
-        .then(() => content.getScrollElement())
-        .then((el) => {
-          this.scroller = el;
-        });
+    // Swipes are the toolkit's gestures, and the content its scroller: both once the toolkit is there.
+    void toolkitArrived()
+      .then(async () => {
+        this.scroller = await this.querySelector("ion-content")?.getScrollElement();
+        const { recogniseSwipes } = await loadComponent(() => import("../../app/gestures"));
+        const area = this.querySelector<HTMLElement>(".list-area");
+        if (area && this.isConnected)
+          this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
+      })
+      // Without the gestures' code the sections still change by their tabs.
+      .catch(() => {});
     setTimeout(() => this.defineLater(), SLOW_FIRST_ANSWER_MS);
   }
 
@@ -46,17 +48,27 @@ export class MainPageView extends PageElement<MainPage> {
   override updated(): void {
     if (this.toTopDrawn !== this.model.toTopCount) {
       this.toTopDrawn = this.model.toTopCount;
+      // Before the toolkit the content element scrolls itself.
+      const content = this.querySelector("ion-content");
       if (this.scroller) this.scroller.scrollTop = 0;
-      else void this.querySelector("ion-content")?.scrollToTop(0);
+      else if (content?.scrollToTop) void content.scrollToTop(0);
+      else if (content) content.scrollTop = 0;
     }
     if (this.model.answered) this.defineLater();
   }
 
+  private firstScreenTold = false;
+
   /**
-   * The pull-to-refresh, load-more, waiting-bar and back controls come once the first answer is drawn,
-   * or after a second without one: a first request that never answers must still be pulled again.
+   * The first screen is drawn once the first answer is, or after a second without one: the shell loads
+   * the toolkit then. The pull-to-refresh, load-more, waiting-bar and back controls follow the toolkit: a
+   * first request that never answers must still be pulled again.
    */
   private defineLater(): void {
+    if (!this.firstScreenTold) {
+      this.firstScreenTold = true;
+      this.dispatchEvent(new Event(FIRST_SCREEN_DRAWN, { bubbles: true }));
+    }
     if (this.laterRequested) return;
     this.laterRequested = true;
     const define = () =>
@@ -64,7 +76,7 @@ export class MainPageView extends PageElement<MainPage> {
         // Every try failed: asked again at the next drawing, not left missing until a reload.
         this.laterRequested = false;
       });
-    requestAnimationFrame(() => setTimeout(() => void define(), 0));
+    void toolkitArrived().then(() => requestAnimationFrame(() => setTimeout(() => void define(), 0)));
   }
 
   override disconnectedCallback(): void {
@@ -91,7 +103,7 @@ export class MainPageView extends PageElement<MainPage> {
           <ion-icon
             slot="icon-only"
             aria-hidden="true"
-            .icon=${getMode() === "ios" ? ellipsisHorizontal : ellipsisVertical}
+            .icon=${currentMode() === "ios" ? ellipsisHorizontal : ellipsisVertical}
           ></ion-icon>
         </ion-button>`)}
         <ion-toolbar class="tezan-segment">
@@ -99,7 +111,11 @@ export class MainPageView extends PageElement<MainPage> {
             <ion-segment scrollable .value=${m.subnews}>
               ${SECTIONS.map(
                 (section) =>
-                  html`<ion-segment-button value=${section.key} @click=${() => m.selectSection(section.key)}>
+                  html`<ion-segment-button
+                    value=${section.key}
+                    ?data-selected=${section.key === m.subnews}
+                    @click=${() => m.selectSection(section.key)}
+                  >
                     <ion-label>${section.label}</ion-label>
                   </ion-segment-button>`,
               )}

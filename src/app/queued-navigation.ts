@@ -1,0 +1,42 @@
+import type { Navigation, ParamRecord } from "./navigation";
+
+type Call = (nav: Navigation) => Promise<void>;
+
+/**
+ * The navigation pages are given before the toolkit's stack exists: what they ask for meanwhile is kept
+ * in order and handed to the stack once it is there, and everything after goes to it directly.
+ */
+export class QueuedNavigation implements Navigation {
+  private target: Navigation | undefined;
+  private readonly waiting: Array<(nav: Navigation) => void> = [];
+
+  /** From now on `nav` takes every call, those made before it first, in the order they were made. */
+  attach(nav: Navigation): void {
+    if (this.target) return;
+    this.target = nav;
+    for (const call of this.waiting.splice(0)) call(nav);
+  }
+
+  push(name: string, params?: ParamRecord): Promise<void> {
+    return this.run((nav) => nav.push(name, params));
+  }
+
+  pop(): Promise<void> {
+    return this.run((nav) => nav.pop());
+  }
+
+  popToRoot(): Promise<void> {
+    return this.run((nav) => nav.popToRoot());
+  }
+
+  presentPopover(name: string, event: Event): Promise<void> {
+    return this.run((nav) => nav.presentPopover(name, event));
+  }
+
+  private run(call: Call): Promise<void> {
+    if (this.target) return call(this.target);
+    return new Promise((resolve, reject) => {
+      this.waiting.push((nav) => void call(nav).then(resolve, reject));
+    });
+  }
+}

@@ -1,0 +1,124 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  answerFeed,
+  clickAt,
+  feedItems,
+  feedJson,
+  holdToolkit,
+  sessions,
+  stackTags,
+  tookOver,
+  toolkitDefined,
+} from "./harness";
+
+const open = sessions();
+
+/** Each look at the standard text size and at a large one, where the toolkit's sizes in its own units grow. */
+const CASES = [
+  ["Android", 1, false],
+  ["iOS", 1, true],
+  ["Android", 1.5, false],
+  ["iOS", 2, true],
+] as const;
+
+/** Sums the page's layout shifts from its start, as the bench counts them: those without recent input. */
+async function countShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts = { total: 0 };
+    (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[])
+        if (!entry.hadRecentInput) shifts.total += entry.value;
+    }).observe({ type: "layout-shift", buffered: true });
+  });
+}
+
+const shiftTotal = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shifts: { total: number } }).__shifts.total);
+
+/**
+ * Every element of the first screen that has a box on screen, kept in the page by identity, with its box:
+ * the same elements are measured again once the toolkit has taken them over.
+ */
+const measureFirstScreen = (page: Page, keep: boolean) =>
+  page.evaluate((keepThem) => {
+    const held = window as unknown as { __firstScreen: Element[] };
+    if (keepThem)
+      held.__firstScreen = [...document.querySelectorAll("ion-app, ion-app *")].filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width * box.height > 0 && box.top < innerHeight && box.bottom > 0;
+      });
+    return held.__firstScreen.map((el) => {
+      const box = el.getBoundingClientRect();
+      const name = `${el.localName}${el.className && typeof el.className === "string" ? `.${el.className.split(" ")[0]}` : ""}`;
+      return { name, box: [box.x, box.y, box.width, box.height] };
+    });
+  }, keep);
+
+describe("the first screen before the toolkit", () => {
+  it.each(CASES)(
+    "keeps every box in the %s look at text size %s when the toolkit takes it over, and nothing shifts",
+    async (_look, textSize, ios) => {
+      let release = () => {};
+      const { page } = await open({
+        ios,
+        untilDrawn: false,
+        prepare: async (page) => {
+          await page.addInitScript((size) => localStorage.setItem("tezan-text-size", String(size)), textSize);
+          await countShifts(page);
+          release = await holdToolkit(page);
+        },
+      });
+      await page.locator("main-page .news-list > article").first().waitFor();
+      // The fonts and pictures of the first rows, so what is measured is what the reader sees.
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForLoadState("load");
+      expect(await toolkitDefined(page)).toBe(false);
+      const before = await measureFirstScreen(page, true);
+      release();
+      await tookOver(page);
+      // The later components and the first frames the toolkit draws.
+      await page.waitForFunction(() => !!customElements.get("ion-infinite-scroll"));
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const after = await measureFirstScreen(page, false);
+      expect(before.length).toBeGreaterThan(40);
+      const moved = before
+        .map((element, i) => ({ ...element, now: after[i]?.box ?? [] }))
+        .filter(({ box, now }) =>
+          box.some((value, j) => Math.abs(value - (now[j] ?? Number.NaN)) > 0.5 || now[j] === undefined),
+        );
+      expect(moved).toEqual([]);
+      expect(await shiftTotal(page)).toBe(0);
+    },
+  );
+
+  it("opens the article of a row tapped before the toolkit once the toolkit is there", async () => {
+    let release = () => {};
+    const { page } = await open({
+      untilDrawn: false,
+      prepare: async (page) => {
+        await answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: feedItems(12, 500) }),
+        );
+        release = await holdToolkit(page);
+      },
+    });
+    const title = page.getByRole("button", { name: "خبر رقم 501" });
+    await title.waitFor();
+    await clickAt(page, title);
+    // Nothing opens while the toolkit is held, and the tap is not lost.
+    await page.waitForTimeout(300);
+    expect(await page.locator("newsdetial-page").count()).toBe(0);
+    release();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(new URL(page.url()).pathname).toBe("/id/501");
+  });
+});
