@@ -143,7 +143,7 @@ describe("the start-up sequence", () => {
   }
 
   // The phone's launch screen: held by its plugin until this timer; the web's control hides nothing.
-  it("draws the home page in the stack's element before the toolkit, which takes it over once its first screen is drawn; then the links, the styles, push and the launch screen 4 s after ready", async () => {
+  it("draws the home page in the stack's element before the toolkit, which takes it over once its first screen is drawn; then the styles, push and the launch screen 4 s after ready", async () => {
     const { services, model } = await start({ drawn: false });
     expect(model).toHaveBeenCalledTimes(1);
     const [app, nav, page] = created;
@@ -154,10 +154,11 @@ describe("the start-up sequence", () => {
       { created: true },
     ]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(log).toEqual([]);
+    // The links are listened to from the start; what they open waits in the queued navigation.
+    expect(log).toEqual(["links"]);
     page?.dispatch(FIRST_SCREEN_DRAWN);
     await vi.advanceTimersByTimeAsync(20);
-    expect(log).toEqual(["toolkit takes over main-page in ion-nav", "links", "waiting for ready"]);
+    expect(log).toEqual(["links", "toolkit takes over main-page in ion-nav", "waiting for ready"]);
     services.ready.fire();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(log.slice(-4)).toEqual([
@@ -170,20 +171,26 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("splash hidden");
   });
 
-  it("hands what the page asked for before the toolkit to the stack, in order, and later calls straight to it", async () => {
+  it("hands what was asked for before the toolkit to the stack, in order, and later calls straight to it; a page asked for brings the toolkit without waiting for the rows", async () => {
     const { pageServices } = await start({ drawn: false });
     const { nav } = pageServices();
     const opened = [nav.push("NewsdetialPage", { id: 7 }), nav.presentPopover("PoplustsPage", {} as Event)];
-    expect(log).toEqual([]);
-    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    expect(log).toEqual(["links"]);
     await vi.advanceTimersByTimeAsync(20);
     await Promise.all(opened);
     await nav.pop();
-    expect(log.filter((line) => line.startsWith("stack"))).toEqual([
+    expect(log).toEqual([
+      "links",
+      "toolkit takes over main-page in ion-nav",
       "stack push NewsdetialPage",
       "stack popover PoplustsPage",
+      "waiting for ready",
       "stack pop",
     ]);
+    // The rows drawn afterwards do not bring it twice.
+    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log.filter((line) => line.startsWith("toolkit"))).toHaveLength(1);
   });
 
   it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {

@@ -60,8 +60,9 @@ export class AppRoot {
   /**
    * Builds the view in `host` with the home page drawn at once, before the toolkit's code is loaded: its
    * elements wait undefined, styled to their final boxes, and what the reader asks for meanwhile waits in
-   * the queued navigation. Once the page says its first screen is drawn, the toolkit is loaded and takes
-   * over; then the links, the platform's steps and (when the promise settles) other work start.
+   * the queued navigation, links included. Once the page says its first screen is drawn, or a page is
+   * asked for, the toolkit is loaded and takes over; then the platform's steps and (when the promise
+   * settles) other work start.
    */
   mount(host: HTMLElement): Promise<void> {
     const app = document.createElement("ion-app");
@@ -69,7 +70,13 @@ export class AppRoot {
     app.append(nav);
     this.navChild = nav;
 
-    const navigation = new QueuedNavigation();
+    // A page asked for before the first screen is drawn (a link the app was opened with, a quick tap)
+    // brings the toolkit at once rather than after the rows.
+    let asked: () => void = () => {};
+    const navigationAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    const navigation = new QueuedNavigation(() => asked());
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,
@@ -85,9 +92,9 @@ export class AppRoot {
     );
     nav.append(page);
     host.append(app);
+    startLinkRouter(navigation, this.platform.links);
 
-    return drawn
-      .then(() => afterNextFrame())
+    return Promise.race([drawn.then(() => afterNextFrame()), navigationAsked])
       .then(() => this.toolkit())
       .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
       .then(
@@ -96,7 +103,6 @@ export class AppRoot {
         (error: unknown) => console.error(TOOLKIT_FAILED, error),
       )
       .then(() => {
-        startLinkRouter(navigation, this.platform.links);
         void this.platform.ready.ready().then(() => this.whenReady());
       });
   }

@@ -10,6 +10,9 @@ export class QueuedNavigation implements Navigation {
   private target: Navigation | undefined;
   private readonly waiting: Array<(nav: Navigation) => void> = [];
 
+  /** `asked` is told each time a call has to wait, so the stack can be fetched without delay. */
+  constructor(private readonly asked: () => void = () => {}) {}
+
   /** From now on `nav` takes every call, those made before it first, in the order they were made. */
   attach(nav: Navigation): void {
     if (this.target) return;
@@ -35,8 +38,10 @@ export class QueuedNavigation implements Navigation {
 
   private run(call: Call): Promise<void> {
     if (this.target) return call(this.target);
-    return new Promise((resolve, reject) => {
+    const waited = new Promise<void>((resolve, reject) => {
       this.waiting.push((nav) => void call(nav).then(resolve, reject));
     });
+    this.asked();
+    return waited;
   }
 }
