@@ -42,7 +42,12 @@ function fakeDocument(created: FakeElement[]) {
 }
 
 /** The toolkit's module: records the take-over, and the stack it gives records what it is asked. */
-function fakeToolkit(log: string[], fail?: Error): () => Promise<ToolkitModule> {
+function fakeToolkit(
+  log: string[],
+  fail?: Error,
+  failures = Number.POSITIVE_INFINITY,
+): () => Promise<ToolkitModule> {
+  let failed = 0;
   const stack: Navigation = {
     push: async (name) => void log.push(`stack push ${name}`),
     pop: async () => void log.push("stack pop"),
@@ -51,7 +56,7 @@ function fakeToolkit(log: string[], fail?: Error): () => Promise<ToolkitModule> 
   };
   return async () => ({
     takeOver: async (nav, page) => {
-      if (fail) throw fail;
+      if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
       log.push(`toolkit takes over ${tag} in ${parent}`);
       return stack;
@@ -184,13 +189,13 @@ describe("the start-up sequence", () => {
       "toolkit takes over main-page in ion-nav",
       "stack push NewsdetialPage",
       "stack popover PoplustsPage",
-      "waiting for ready",
       "stack pop",
     ]);
-    // The rows drawn afterwards do not bring it twice.
+    // The rows drawn afterwards do not bring it twice; the platform's steps start after them.
     pageElement().dispatch(FIRST_SCREEN_DRAWN);
     await vi.advanceTimersByTimeAsync(20);
     expect(log.filter((line) => line.startsWith("toolkit"))).toHaveLength(1);
+    expect(log.at(-1)).toBe("waiting for ready");
   });
 
   it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {
@@ -203,6 +208,20 @@ describe("the start-up sequence", () => {
     expect(logged.mock.calls).toEqual([[TOOLKIT_FAILED, failure]]);
     expect(log).toContain("links");
     expect(log.at(-1)).toBe("splash hidden");
+    logged.mockRestore();
+  });
+
+  it("tries a toolkit that did not come again at the next tap, and opens what was tapped once it is there", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { pageServices, mounted } = await start({ toolkit: fakeToolkit(log, new Error("dropped"), 1) });
+    await mounted;
+    expect(log.filter((line) => line.startsWith("toolkit"))).toEqual([]);
+    await pageServices().nav.push("NewsdetialPage", { id: 7 });
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+      "stack push NewsdetialPage",
+    ]);
+    expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();
   });
 

@@ -70,13 +70,21 @@ export class AppRoot {
     app.append(nav);
     this.navChild = nav;
 
-    // A page asked for before the first screen is drawn (a link the app was opened with, a quick tap)
-    // brings the toolkit at once rather than after the rows.
-    let asked: () => void = () => {};
-    const navigationAsked = new Promise<void>((resolve) => {
-      asked = resolve;
-    });
-    const navigation = new QueuedNavigation(() => asked());
+    // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
+    // the app was opened with, a quick tap) brings it at once rather than after the rows; one that did
+    // not come is tried again at the reader's next tap, whose page waits for it.
+    let attempt: Promise<void> | undefined;
+    const takeOver = (): Promise<void> =>
+      (attempt ??= this.toolkit()
+        .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
+        .then(
+          (stack) => navigation.attach(stack),
+          (error: unknown) => {
+            console.error(TOOLKIT_FAILED, error);
+            attempt = undefined;
+          },
+        ));
+    const navigation = new QueuedNavigation(() => void takeOver());
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,
@@ -94,14 +102,9 @@ export class AppRoot {
     host.append(app);
     startLinkRouter(navigation, this.platform.links);
 
-    return Promise.race([drawn.then(() => afterNextFrame()), navigationAsked])
-      .then(() => this.toolkit())
-      .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
-      .then(
-        (stack) => navigation.attach(stack),
-        // The rows stay readable; taps wait for a toolkit that did not come.
-        (error: unknown) => console.error(TOOLKIT_FAILED, error),
-      )
+    return drawn
+      .then(() => afterNextFrame())
+      .then(takeOver)
       .then(() => {
         void this.platform.ready.ready().then(() => this.whenReady());
       });
