@@ -225,6 +225,26 @@ describe("the start-up sequence", () => {
     logged.mockRestore();
   });
 
+  it("tries a toolkit that did not come again at once for a tap made while it was being tried", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { pageServices } = await start({
+      toolkit: fakeToolkit(log, new Error("dropped"), 1),
+      drawn: false,
+    });
+    const { nav } = pageServices();
+    // The first tap brings the toolkit; the second comes while that try is still on its way.
+    const opened = [nav.push("NewsdetialPage", { id: 7 }), nav.push("CatslistPage")];
+    await vi.advanceTimersByTimeAsync(20);
+    await Promise.all(opened);
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+      "stack push NewsdetialPage",
+      "stack push CatslistPage",
+    ]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+
   it("sets the status bar's style to the look the reader chooses once ready", async () => {
     const looks: string[] = [];
     const started = await start({ looks });

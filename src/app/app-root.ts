@@ -72,19 +72,29 @@ export class AppRoot {
 
     // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
     // the app was opened with, a quick tap) brings it at once rather than after the rows; one that did
-    // not come is tried again at the reader's next tap, whose page waits for it.
+    // not come is tried again for a tap made while it was being tried, or at the reader's next tap, whose
+    // page waits for it.
     let attempt: Promise<void> | undefined;
-    const takeOver = (): Promise<void> =>
-      (attempt ??= this.toolkit()
+    let askedMeanwhile = false;
+    const takeOver = (asked = false): Promise<void> => {
+      if (attempt) {
+        askedMeanwhile ||= asked;
+        return attempt;
+      }
+      askedMeanwhile = false;
+      attempt = this.toolkit()
         .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
         .then(
           (stack) => navigation.attach(stack),
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);
             attempt = undefined;
+            if (askedMeanwhile) void takeOver();
           },
-        ));
-    const navigation = new QueuedNavigation(() => void takeOver());
+        );
+      return attempt;
+    };
+    const navigation = new QueuedNavigation(() => void takeOver(true));
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,
@@ -104,7 +114,7 @@ export class AppRoot {
 
     return drawn
       .then(() => afterNextFrame())
-      .then(takeOver)
+      .then(() => takeOver())
       .then(() => {
         void this.platform.ready.ready().then(() => this.whenReady());
       });
