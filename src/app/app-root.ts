@@ -1,4 +1,4 @@
-import { loadComponent } from "../platform/code-loading";
+import { failedModuleUrl, freshAddress, loadComponent } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
@@ -29,7 +29,22 @@ export interface ToolkitModule {
   ): Promise<Navigation>;
 }
 
-const loadToolkit = (): Promise<ToolkitModule> => loadComponent(() => import("./toolkit"));
+/** The address of the toolkit's last failed try, once every try of a load failed. */
+let toolkitFailedAt: string | undefined;
+
+/**
+ * The toolkit's module. A load after one whose every try failed starts from a fresh address: the
+ * browser keeps the failed one, and importing it again can wait on it rather than fail.
+ */
+const loadToolkit = (): Promise<ToolkitModule> => {
+  const failedAt = toolkitFailedAt;
+  const load = (): Promise<ToolkitModule> =>
+    failedAt === undefined ? import("./toolkit") : import(/* @vite-ignore */ freshAddress(failedAt));
+  return loadComponent(load).catch((error: unknown) => {
+    toolkitFailedAt = failedModuleUrl(error) ?? toolkitFailedAt;
+    throw error;
+  });
+};
 
 /** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
 const keepDefaultLook = () => {};

@@ -35,6 +35,13 @@ export function failedModuleUrl(error: unknown): string | undefined {
 
 let tries = 0;
 
+/** `url` under a query not asked for before, which the browser fetches anew. */
+export function freshAddress(url: string): string {
+  const fresh = new URL(url);
+  fresh.searchParams.set("retry", String(++tries));
+  return fresh.href;
+}
+
 /**
  * Code fetched again when it fails or stalls; rejects with the last failure once every try failed.
  * The browser keeps a failed import failed for its address, so a script is asked for again under a
@@ -70,9 +77,8 @@ export async function retried<T>(
     await new Promise((resolve) => setTimeout(resolve, delay));
     try {
       if (url === undefined) return await attempt(load);
-      const fresh = new URL(url);
-      fresh.searchParams.set("retry", String(++tries));
-      return await attempt(() => fromUrl(fresh.href));
+      const fresh = freshAddress(url);
+      return await attempt(() => fromUrl(fresh));
     } catch (error) {
       failure = error;
       url ??= failedModuleUrl(error);

@@ -121,4 +121,27 @@ describe("the first screen before the toolkit", () => {
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
     expect(new URL(page.url()).pathname).toBe("/id/501");
   });
+
+  it("fetches a toolkit whose every try failed again at the next tap, and opens that tap's article", async () => {
+    let down = true;
+    let tries = 0;
+    const { page } = await open({
+      untilDrawn: false,
+      prepare: async (page) => {
+        // Its further tries come under a fresh query.
+        await page.route(/\/assets\/toolkit-[\w-]+\.js/, (route) => {
+          if (!down) return route.fallback();
+          tries++;
+          return route.abort("connectionreset");
+        });
+      },
+    });
+    const row = page.locator("main-page .normaltezan h5 button").first();
+    await row.waitFor();
+    // The first try and its two further ones, each failed.
+    await expect.poll(() => tries, { timeout: 10_000 }).toBe(3);
+    down = false;
+    await clickAt(page, row);
+    await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+  });
 });
