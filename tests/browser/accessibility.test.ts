@@ -2,18 +2,21 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { KEPT_BY_DESIGN } from "../axe-rules";
-import { answerFeed, clickAt, type OpenOptions, openMenu, sessions, settled } from "./harness";
+import {
+  answerFeed,
+  clickAt,
+  menuRow,
+  type OpenOptions,
+  reachCategories,
+  reachCategoryNews,
+  reachOpenMenu,
+  sessions,
+  settled,
+} from "./harness";
 
 const open = sessions();
 
 const never = () => new Promise<void>(() => {});
-
-async function menuRow(page: Page, name: string) {
-  await page.locator("main-page .news-list").waitFor();
-  await openMenu(page);
-  await clickAt(page, page.getByRole("button", { name, exact: true }));
-  await page.locator("ion-popover").waitFor({ state: "detached" });
-}
 
 interface State {
   readonly name: string;
@@ -50,27 +53,15 @@ const states: State[] = [
   },
   {
     name: "the open menu",
-    async reach(page) {
-      await page.locator("main-page .news-list").waitFor();
-      await openMenu(page);
-    },
+    reach: reachOpenMenu,
   },
   {
     name: "the categories",
-    async reach(page) {
-      await menuRow(page, "الاقسام");
-      await page.locator("catslist-page ion-item").first().waitFor();
-    },
+    reach: reachCategories,
   },
   {
     name: "a category's news",
-    async reach(page) {
-      await menuRow(page, "الاقسام");
-      await page.locator("catslist-page ion-item").first().waitFor();
-      await settled(page);
-      await clickAt(page, page.locator("catslist-page ion-item").first());
-      await page.locator("catdetial-page .news-list").waitFor();
-    },
+    reach: reachCategoryNews,
   },
   {
     name: "search results",

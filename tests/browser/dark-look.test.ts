@@ -2,7 +2,17 @@ import { join } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, clickAt, type OpenOptions, openMenu, sessions, settled } from "./harness";
+import {
+  artifacts,
+  clickAt,
+  type OpenOptions,
+  openMenu,
+  reachCategories,
+  reachCategoryNews,
+  reachOpenMenu,
+  sessions,
+  settled,
+} from "./harness";
 
 const open = sessions();
 
@@ -25,13 +35,6 @@ const backgrounds = (page: Page) =>
 
 const isDark = async (page: Page) => (await backgrounds(page)).every((colour) => luminance(colour) < 0.05);
 
-async function menuRow(page: Page, name: string) {
-  await page.locator("main-page .news-list").waitFor();
-  await openMenu(page);
-  await clickAt(page, page.getByRole("button", { name, exact: true }));
-  await page.locator("ion-popover").waitFor({ state: "detached" });
-}
-
 interface State {
   readonly name: string;
   readonly path?: string;
@@ -42,27 +45,15 @@ const states: State[] = [
   { name: "the home list", reach: (page) => page.locator("main-page .news-list").waitFor() },
   {
     name: "the open menu",
-    async reach(page) {
-      await page.locator("main-page .news-list").waitFor();
-      await openMenu(page);
-    },
+    reach: reachOpenMenu,
   },
   {
     name: "the categories",
-    async reach(page) {
-      await menuRow(page, "الاقسام");
-      await page.locator("catslist-page ion-item").first().waitFor();
-    },
+    reach: reachCategories,
   },
   {
     name: "a category's news",
-    async reach(page) {
-      await menuRow(page, "الاقسام");
-      await page.locator("catslist-page ion-item").first().waitFor();
-      await settled(page);
-      await clickAt(page, page.locator("catslist-page ion-item").first());
-      await page.locator("catdetial-page .news-list").waitFor();
-    },
+    reach: reachCategoryNews,
   },
   {
     name: "the slideshow",

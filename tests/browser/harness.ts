@@ -389,3 +389,29 @@ export async function textSizeTo(page: Page, percent: number): Promise<void> {
   await page.keyboard.press("Escape");
   await page.locator("ion-popover").waitFor({ state: "detached" });
 }
+
+/** From the home list, taps the menu's row named `name`; resolves once the menu has closed. */
+export async function menuRow(page: Page, name: string): Promise<void> {
+  await page.locator("main-page .news-list").waitFor();
+  await openMenu(page);
+  await clickAt(page, page.getByRole("button", { name, exact: true }));
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+}
+
+/** Roads to states that more than one check looks at. */
+export async function reachOpenMenu(page: Page): Promise<void> {
+  await page.locator("main-page .news-list").waitFor();
+  await openMenu(page);
+}
+
+export async function reachCategories(page: Page): Promise<void> {
+  await menuRow(page, "الاقسام");
+  await page.locator("catslist-page ion-item").first().waitFor();
+}
+
+export async function reachCategoryNews(page: Page): Promise<void> {
+  await reachCategories(page);
+  await settled(page);
+  await clickAt(page, page.locator("catslist-page ion-item").first());
+  await page.locator("catdetial-page .news-list").waitFor();
+}
