@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { portSetting } from "./scripts/app-port.mjs";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import { keptShell, SHELL_KEY, withIntegrity } from "./scripts/kept-shell.ts";
 import { packagedFont } from "./scripts/packaged-font.ts";
@@ -72,7 +73,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
   },
-  server: { host: "127.0.0.1", port: 5173, strictPort: false },
+  // `npm run dev` takes APP_PORT (or --port) as `npm start` does, and stops on a port in use.
+  server: { host: "127.0.0.1", port: portSetting("APP_PORT", process.env.APP_PORT, 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: 4173 },
   test: {
     include: ["src/**/*.test.ts", "scripts/**/*.test.ts", "sample-server/**/*.test.mjs"],

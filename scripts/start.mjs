@@ -3,19 +3,13 @@
 // the command with one line instead of moving elsewhere unseen.
 import { build, createServer, preview } from "vite";
 import { startSampleServer } from "../sample-server/server.mjs";
+import { portSetting } from "./app-port.mjs";
 
 const usePreview = process.argv.includes("--preview");
 
 function fail(line) {
   console.error(line);
   process.exit(1);
-}
-
-function portSetting(name, raw, fallback) {
-  if (raw === undefined || raw === "") return fallback;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535)
-    fail(`${name} must be a port number from 1 to 65535; got ${JSON.stringify(raw)}`);
-  return Number(raw);
 }
 
 function argument(name) {
@@ -78,3 +72,9 @@ const stop = async () => {
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+// npm hands SIGTERM to the shell it ran this command in, which dies without passing it on: once the
+// shell is gone this process has a new parent, and stops rather than keep both ports.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

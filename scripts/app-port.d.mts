@@ -1,0 +1,1 @@
+export function portSetting(name: string, raw: string | undefined, fallback: number): number;
