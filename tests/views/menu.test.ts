@@ -39,7 +39,6 @@ afterEach(() => {
 describe("the menu view", () => {
   it("shows its rows alone while the reader's settings load, and the settings once they come", async () => {
     let loaded = (_reader: ReaderPrefs) => {};
-    const fakes = fakeServices();
     const { view } = await menuPage(() => new Promise((resolve) => (loaded = resolve)));
     for (const entry of MENU_ENTRIES) {
       await expect.element(page.getByRole("button", { name: entry.label })).toBeVisible();
@@ -47,10 +46,11 @@ describe("the menu view", () => {
     expect(sizeGroup().query()).toBeNull();
     await expectAccessible(view);
 
-    loaded(fakes.reader);
+    loaded(new ReaderPrefs(new FakeTextZoom(), new MemoryStore()));
     await drawn(view);
     await expect.element(sizeGroup()).toBeVisible();
     await expect.element(lookGroup()).toBeVisible();
+    await expectAccessible(view);
   });
 
   it("keeps its rows working, without the settings, when their code cannot be fetched", async () => {
