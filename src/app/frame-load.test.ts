@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "../testing/fakes";
 import { FrameLoad, type FrameLoadEnv, type FrameState } from "./frame-load";
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The server's answer to the check and the time limit, each given by hand. */
 function watched() {

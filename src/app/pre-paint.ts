@@ -1,5 +1,5 @@
-// The entry's first import: the reader's look and text size, and the look's mode, are on the page before
-// its first frame. (The phone's web view is zoomed by its plugin once the platform has loaded, under the
+// The entry's first import, before the first feed request is sent: the reader's look and text size, and the
+// look's mode, are on the page before its first frame. (The phone's web view is zoomed by its plugin once the platform has loaded, under the
 // launch screen.)
 import { isNativeShell } from "../platform";
 import { setRootTextScale } from "../platform/web/text-zoom";

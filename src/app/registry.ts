@@ -20,6 +20,9 @@ export interface PageModule {
 }
 
 export interface RegistryEntry {
+  // Segment, priority and default history describe the page but are kept inert on purpose: nothing reads
+  // them. Addresses come from `links.ts`, a linked page opens above the home page, and no page is loaded
+  // ahead by its priority (the slideshow's code is fetched at idle by the entry).
   readonly segment: string;
   readonly priority: "low";
   readonly defaultHistory: readonly PageName[];

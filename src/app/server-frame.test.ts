@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SANDBOX_FLAGS } from "./sandbox-flags";
 import { frameSandbox } from "./server-frame";
+
+const { scripts, forms, popups, popupsEscape, sameOrigin } = SANDBOX_FLAGS;
 
 const flags = (src: string, app: string, popups?: boolean) =>
   frameSandbox(src, app, popups).split(" ").sort();
@@ -14,20 +17,14 @@ describe("frameSandbox", () => {
     ["the phone shell's origin", "https://news.example.com/mobvote.php", "capacitor://localhost"],
     ["the sample server beside the dev server", "http://127.0.0.1:8787/view.php", "http://127.0.0.1:5173"],
   ])("keeps %s same-origin", (_case, src, app) => {
-    expect(flags(src, app)).toEqual([
-      "allow-forms",
-      "allow-popups",
-      "allow-popups-to-escape-sandbox",
-      "allow-same-origin",
-      "allow-scripts",
-    ]);
+    expect(flags(src, app)).toEqual([forms, popups, popupsEscape, sameOrigin, scripts].sort());
   });
 
   it.each([
     ["the app's own origin", "https://news.example.com/view.php?cat=1", "https://news.example.com"],
     ["a relative address", "/view.php?cat=1", "https://news.example.com"],
   ])("runs a page from %s as an opaque origin whose windows keep the sandbox", (_case, src, app) => {
-    expect(flags(src, app)).toEqual(["allow-forms", "allow-popups", "allow-scripts"]);
+    expect(flags(src, app)).toEqual([forms, popups, scripts].sort());
   });
 
   it.each([
@@ -36,8 +33,9 @@ describe("frameSandbox", () => {
   ])(
     "lets a page %s open no window in a phone shell, which would hand it to the system",
     (_case, src, app) => {
-      expect(flags(src, app, false).filter((flag) => flag.startsWith("allow-popups"))).toEqual([]);
-      expect(frameSandbox(src, app, false).split(" ")).toContain("allow-scripts");
+      expect(flags(src, app, false)).not.toContain(popups);
+      expect(flags(src, app, false)).not.toContain(popupsEscape);
+      expect(flags(src, app, false)).toContain(scripts);
     },
   );
 });

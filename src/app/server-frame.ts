@@ -5,6 +5,7 @@ import { nodataswutcher, retryButton } from "../pages/main/layouts";
 import { isNativeShell } from "../platform";
 import { FAILURE_TEXT } from "../server/status";
 import { FrameLoad, type FrameLoadEnv } from "./frame-load";
+import { SANDBOX_FLAGS } from "./sandbox-flags";
 import "./server-frame.css";
 
 defineProgressBar();
@@ -22,15 +23,15 @@ defineProgressBar();
  * the browser's error page.
  */
 export function frameSandbox(src: string, appOrigin: string, popups = true): string {
-  const flags = ["allow-scripts", "allow-forms"];
-  if (popups) flags.push("allow-popups");
+  const flags: string[] = [SANDBOX_FLAGS.scripts, SANDBOX_FLAGS.forms];
+  if (popups) flags.push(SANDBOX_FLAGS.popups);
   let frameOrigin = "";
   try {
     frameOrigin = new URL(src, appOrigin).origin;
   } catch {}
   if (frameOrigin !== appOrigin) {
-    if (popups) flags.push("allow-popups-to-escape-sandbox");
-    flags.push("allow-same-origin");
+    if (popups) flags.push(SANDBOX_FLAGS.popupsEscape);
+    flags.push(SANDBOX_FLAGS.sameOrigin);
   }
   return flags.join(" ");
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HistoryBinding } from "../platform/services";
+import { settle } from "../testing/fakes";
 import { Signal } from "./signal";
 import { StackHistory, type StackPort } from "./stack-history";
 
@@ -51,8 +52,6 @@ class FakeStack implements StackPort {
     for (const listener of this.listeners) listener();
   }
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class FakeBinding implements HistoryBinding {
   readonly told: string[] = [];

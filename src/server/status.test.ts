@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Signal } from "../app/signal";
+import { settle } from "../testing/fakes";
 import { ArrivalOrder, FAILURE_TEXT, LatestRequest, LOADING_NEWS_TEXT } from "./status";
 
 /** A request the test settles by hand. */
@@ -12,8 +13,6 @@ function held() {
   });
   return { promise, succeed, fail };
 }
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("the two ways answers are ordered", () => {
   it.each([

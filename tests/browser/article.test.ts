@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SANDBOX_FLAGS } from "../../src/app/sandbox-flags";
+import { RETRY_TEXT } from "../../src/server/status";
 import {
   type AppSession,
   answerFeed,
@@ -12,6 +14,7 @@ import {
   feedItems,
   feedJson,
   frameUnderBar,
+  LOADING_NEWS,
   pagesShown,
   serverUrl,
   sessions,
@@ -28,7 +31,7 @@ const frameSrc = (page: Page) => frame(page).getAttribute("src");
 const article = (page: Page) => page.locator("newsdetial-page");
 const waitingBar = (page: Page) => article(page).locator("ion-header ion-progress-bar:not([hidden])");
 const failure = (page: Page) => article(page).getByText(FAILURE);
-const retry = (page: Page) => article(page).getByRole("button", { name: "إعادة المحاولة" });
+const retry = (page: Page) => article(page).getByRole("button", { name: RETRY_TEXT });
 const serverHeading = (page: Page) => page.frameLocator("newsdetial-page iframe").locator("h1");
 /** Resolves once the article's frame has loaded: its server page can be read. */
 const frameDrawn = (page: Page) => serverHeading(page).waitFor();
@@ -114,7 +117,13 @@ describe("opening an article", () => {
       ["sandbox", "referrerpolicy", "allow", "title"].map((name) => el.getAttribute(name)),
     );
     expect(attributes).toEqual([
-      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin",
+      [
+        SANDBOX_FLAGS.scripts,
+        SANDBOX_FLAGS.forms,
+        SANDBOX_FLAGS.popups,
+        SANDBOX_FLAGS.popupsEscape,
+        SANDBOX_FLAGS.sameOrigin,
+      ].join(" "),
       "no-referrer",
       "fullscreen",
       "نص الخبر",
@@ -148,7 +157,7 @@ describe("opening an article", () => {
   it("served from the news server's own origin, gives the article no way into the app", async () => {
     const { page } = await open({ onServerOrigin: true, path: "/id/500" });
     await expect.poll(() => frameSrc(page)).toBe(articleAddress(500));
-    expect(await frame(page).getAttribute("sandbox")).not.toContain("allow-same-origin");
+    expect(await frame(page).getAttribute("sandbox")).not.toContain(SANDBOX_FLAGS.sameOrigin);
     // The frame's document, once the frame has navigated to the article.
     const server = () => page.frames().find((f) => f.url() === articleAddress(500));
     await expect.poll(() => server()?.evaluate(() => document.readyState)).toBe("complete");
@@ -475,7 +484,7 @@ describe("an article the server cannot give", () => {
       },
     });
     await waitingBar(page).waitFor();
-    expect(await waitingBar(page).getAttribute("aria-label")).toBe("جاري جلب الاخبار");
+    expect(await waitingBar(page).getAttribute("aria-label")).toBe(LOADING_NEWS);
     await page.screenshot({ path: join(artifacts, "article-waiting.png") });
     release();
     await frameDrawn(page);

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { close } from "ionicons/icons";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { LOADING_DATA_TEXT as LOADING_DATA } from "../../src/server/status";
 import {
   type AppSession,
   answerFeed,
@@ -24,7 +25,6 @@ import {
 
 const open = sessions();
 
-const LOADING_DATA = "حاري جلب البيانات";
 const CATEGORIES = ["سياسة", "اقتصاد", "رياضة", "ثقافة وفن", "تكنولوجيا", "صحة", "منوعات"];
 
 const categories = (page: Page) => shownPage(page, "catslist-page");

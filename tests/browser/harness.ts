@@ -211,8 +211,7 @@ export async function listedLayouts(page: Page): Promise<string[]> {
     .evaluateAll((rows) => rows.map((row) => row.className));
 }
 
-export const LOADING_NEWS = "جاري جلب الاخبار";
-export const FAILURE = "فشل في الاتصال يرجى التحقق من الشبكة";
+export { FAILURE_TEXT as FAILURE, LOADING_NEWS_TEXT as LOADING_NEWS } from "../../src/server/status";
 
 /** `count` feed records whose ids start at `first`. */
 export const feedItems = (count: number, first: number) =>

@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RETRY_TEXT as RETRY } from "../../src/server/status";
 import {
   type AppSession,
   answerFeed,
@@ -19,7 +20,6 @@ import {
 const open = sessions();
 
 const END_OF_LIST = "لا مزيد من الأخبار";
-const RETRY = "إعادة المحاولة";
 
 const home = (page: Page) => page.locator("main-page");
 const content = (page: Page) => home(page).locator("ion-content");

@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SANDBOX_FLAGS } from "../../src/app/sandbox-flags";
+import { LOADING_DATA_TEXT, RETRY_TEXT } from "../../src/server/status";
 import {
   type AppSession,
   artifacts,
@@ -54,7 +56,13 @@ describe("the poll page", () => {
       ["sandbox", "referrerpolicy", "allow", "title"].map((name) => el.getAttribute(name)),
     );
     expect(attributes).toEqual([
-      "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin",
+      [
+        SANDBOX_FLAGS.scripts,
+        SANDBOX_FLAGS.forms,
+        SANDBOX_FLAGS.popups,
+        SANDBOX_FLAGS.popupsEscape,
+        SANDBOX_FLAGS.sameOrigin,
+      ].join(" "),
       "no-referrer",
       "fullscreen",
       "الاستبيان",
@@ -150,10 +158,10 @@ describe("the poll page", () => {
     await settled(page);
     await page.screenshot({ path: join(artifacts, "poll-failed.png") });
     down = false;
-    await clickAt(page, poll.getByRole("button", { name: "إعادة المحاولة" }));
+    await clickAt(page, poll.getByRole("button", { name: RETRY_TEXT }));
     const bar = poll.locator("ion-header ion-progress-bar:not([hidden])");
     await bar.waitFor();
-    expect(await bar.getAttribute("aria-label")).toBe("حاري جلب البيانات");
+    expect(await bar.getAttribute("aria-label")).toBe(LOADING_DATA_TEXT);
     expect(await poll.getByText(FAILURE).count()).toBe(0);
     release();
     await inPoll(page).locator("h1").waitFor();

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { RETRY_TEXT as RETRY } from "../../src/server/status";
 import {
   answerFeed,
   artifacts,
@@ -19,7 +20,6 @@ import {
 
 const open = sessions();
 
-const RETRY = "إعادة المحاولة";
 const never = () => new Promise<void>(() => {});
 
 const home = (page: Page) => page.locator("main-page");

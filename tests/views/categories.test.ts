@@ -1,18 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { page as categories } from "../../src/pages/catslist/catslist-page-view";
-import { FAILURE_TEXT, LOADING_DATA_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../src/server/status";
 import { fakeServices } from "../../src/testing/fakes";
+import { heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";
 
 const CATEGORIES = [
   { id: 7, title: "سياسة" },
   { id: "tech", title: "تكنولوجيا" },
 ];
-
-const heading = () => page.getByRole("heading", { level: 3 });
-const retry = () => page.getByRole("button", { name: RETRY_TEXT });
-const waitingBar = () => page.getByRole("progressbar", { name: LOADING_DATA_TEXT });
 
 async function categoriesPage() {
   const fakes = fakeServices();
@@ -25,7 +22,7 @@ describe("the categories page view", () => {
     const { view, feed } = await categoriesPage();
     expect(feed.requests.map((r) => r.form)).toEqual(["menu"]);
     await expect.element(heading()).toHaveTextContent(LOADING_DATA_TEXT);
-    await expect.element(waitingBar()).toBeVisible();
+    await expect.element(waitingBar(LOADING_DATA_TEXT)).toBeVisible();
     expect(retry().query()).toBeNull();
     await expectAccessible(view);
   });
@@ -35,7 +32,7 @@ describe("the categories page view", () => {
     await feed.last.fail();
     await drawn(view);
     await expect.element(heading()).toHaveTextContent(FAILURE_TEXT);
-    expect(waitingBar().query()).toBeNull();
+    expect(waitingBar(LOADING_DATA_TEXT).query()).toBeNull();
     await expectAccessible(view);
 
     await retry().click();

@@ -3,16 +3,12 @@ import { page } from "vitest/browser";
 import type { ParamRecord } from "../../src/app/navigation";
 import { CatdetialPage } from "../../src/pages/catdetial/catdetial-page";
 import { page as categoryNews } from "../../src/pages/catdetial/catdetial-page-view";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { fakeServices, newsItems } from "../../src/testing/fakes";
+import { heading, retry, rows, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
 
 const POLITICS = { id: 7, title: "سياسة" };
-
-const heading = () => page.getByRole("heading", { level: 3 });
-const retry = () => page.getByRole("button", { name: RETRY_TEXT });
-const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
-const rows = () => page.getByRole("article").elements();
 
 async function newsPage(params: ParamRecord = POLITICS) {
   const fakes = fakeServices();

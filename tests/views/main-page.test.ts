@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
+import { heading, retry, rows, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
 
 async function home() {
@@ -23,10 +24,6 @@ async function showing(count = 12): Promise<Home> {
   return h;
 }
 
-const heading = () => page.getByRole("heading", { level: 3 });
-const retry = () => page.getByRole("button", { name: RETRY_TEXT });
-const waitingBar = () => page.getByRole("banner").getByRole("progressbar", { name: LOADING_NEWS_TEXT });
-const rows = () => page.getByRole("article").elements();
 const titles = (level: number) =>
   page
     .getByRole("heading", { level })

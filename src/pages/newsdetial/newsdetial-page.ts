@@ -12,7 +12,10 @@ export class NewsdetialPage {
   /** False when the record named no article: the page shows a short message and loads nothing. */
   readonly hasArticle: boolean;
   startid: number;
-  /** Net count of swipes: each to the left subtracts 1, each to the right adds 1. */
+  /**
+   * Net count of swipes: each to the left subtracts 1, each to the right adds 1. Kept as a record of the
+   * swipes only: a step is always one article, whatever it holds.
+   */
   counter = 0;
   url: string;
   /** Counts every setting of `url`, so the frame loads again even when the address is the same. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "../../testing/fakes";
 import type { OpenedNotification } from "../services";
 import {
   type ForegroundDisplay,
@@ -32,8 +33,6 @@ class FakeOneSignal implements PushPlugin {
     },
   };
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A notification arriving in front; `shownBySystem` tells whether the app left it to the system. */
 function arriving(additionalData: unknown) {
