@@ -11,6 +11,7 @@ import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { APP_ID, APP_NAME } from "../../scripts/app-identity.mjs";
 import { buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
+import { SIGNING_SETTINGS } from "../../scripts/release-check";
 
 const root = join(import.meta.dirname, "../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
@@ -195,7 +196,19 @@ describe("the Android project", () => {
       ],
       { cwd: parser, encoding: "utf8" },
     );
+    expect(parsed.error, "java").toBeUndefined();
     expect(parsed.stdout.trimStart().startsWith("{"), parsed.stdout + parsed.stderr).toBe(true);
+  });
+
+  it("signs release builds with the upload key the environment names, and the release check sees it", () => {
+    const extras = read("android/app/app.gradle");
+    for (const name of SIGNING_SETTINGS) {
+      expect(extras).toContain(`"${name}"`);
+    }
+    expect(extras).toContain("System.getenv(name) ?: project.findProperty(name)");
+    expect(extras).toMatch(/buildTypes \{\s*release \{\s*signingConfig signingConfigs\.release\s*\}/);
+    // The check runs in a task of its own, which gets the values as Gradle resolved them.
+    expect(extras).toMatch(/signing\.each \{ name, value ->\s*if \(value\) environment name,/);
   });
 
   it("has an instrumented test that expects the app's own id", () => {
