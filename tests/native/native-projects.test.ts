@@ -1,7 +1,7 @@
 // The committed phone projects carry every entry the app's links, push, name, version and splash
 // depend on; a missing one fails here rather than on a phone.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { delimiter, dirname, join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
@@ -273,6 +273,53 @@ describe("the iOS project", () => {
     expect(settingOf("TARGETED_DEVICE_FAMILY")).toEqual(["1", "1"]);
     // The release check's phase reads files outside any declared input.
     expect(settingOf("ENABLE_USER_SCRIPT_SANDBOXING")).toEqual(["NO", "NO"]);
+  });
+
+  /** Whether the target builds `name` in its phase `phase` ("Sources", "Resources"). */
+  const builtIn = (phase: string, name: string) => {
+    const ref = new RegExp(`(\\w+) /\\* ${name} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${name};`).exec(
+      pbxproj,
+    )?.[1];
+    const file =
+      ref &&
+      new RegExp(`(\\w+) /\\* ${name} in ${phase} \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(
+        pbxproj,
+      )?.[1];
+    const files = new RegExp(`/\\* ${phase} \\*/ = \\{[^}]*?files = \\(([^)]*)\\)`).exec(pbxproj)?.[1] ?? "";
+    return file !== undefined && file !== "" && files.includes(`${file} /* ${name} in ${phase} */`);
+  };
+
+  it("declares no tracking, what the push service collects, and no required-reason API of its own", () => {
+    expect(builtIn("Resources", "PrivacyInfo.xcprivacy")).toBe(true);
+    const privacy = plistAt("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    // OneSignal's subscription is one per install, and it counts the taps on its notifications; no user
+    // identity is given to it, so neither is linked to one.
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([
+      {
+        NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeDeviceID",
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+      },
+      {
+        NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeProductInteraction",
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAnalytics"],
+      },
+    ]);
+    // None of the APIs that need a declared reason is used by the app's own Swift (the plugins' packages
+    // carry manifests of their own): one that starts to be used must be listed here.
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([]);
+    const swift = readdirSync(join(root, "ios/App/App"))
+      .filter((name) => name.endsWith(".swift"))
+      .map((name) => read(`ios/App/App/${name}`))
+      .join("\n");
+    expect(swift).not.toMatch(
+      /UserDefaults|systemUptime|mach_absolute_time|creationDate|modificationDate|getattrlist|\bstat\(|\bfstat|statfs|volumeAvailableCapacity|systemFreeSize|systemSize|activeInputModes/,
+    );
   });
 
   it("may be woken by a remote notification and links OneSignal's package", () => {

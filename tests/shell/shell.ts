@@ -130,6 +130,22 @@ interface CapacitorMessage {
   actionArgs?: unknown;
 }
 
+/** What iOS's plugin hands over as the data of a JSON answer it cannot parse: the parser's message. */
+export const IOS_UNPARSED_JSON = "The data couldn’t be read because it isn’t in the correct format.";
+
+/**
+ * The data CapacitorHttp resolves with: a JSON answer is parsed whatever response type was asked for; one
+ * that does not parse still resolves, Android's plugin with the raw text, iOS's with the parser's message.
+ */
+function pluginData(shell: Shell, contentType: string, body: string): unknown {
+  if (!contentType.includes("application/json")) return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return shell === "android" ? body : IOS_UNPARSED_JSON;
+  }
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -260,10 +276,7 @@ export class NativeSide {
     if (plugin === "CapacitorHttp" && method === "request") {
       try {
         const answer = await this.http(String(options.url));
-        // The plugin parses a JSON answer whatever response type was asked for, and rejects one it cannot.
-        const data: unknown = answer.contentType.includes("application/json")
-          ? JSON.parse(answer.body)
-          : answer.body;
+        const data = pluginData(this.shell, answer.contentType, answer.body);
         await this.resolve(message, {
           status: answer.status,
           headers: { "Content-Type": answer.contentType },
