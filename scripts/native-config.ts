@@ -90,6 +90,15 @@ ${excludeAll}
 </data-extraction-rules>
 `;
 
+/** The window's background, a colour resource as the theme attribute asks for a reference. */
+export const BRAND_COLOR_NAME = "brand_blue";
+const BRAND_COLORS = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/native-config.ts. -->
+<resources>
+    <color name="${BRAND_COLOR_NAME}">${SPLASH_COLOR}</color>
+</resources>
+`;
+
 /**
  * What the app's Gradle build adds to Capacitor's template, applied from app/build.gradle: OneSignal
  * without its location module, release signing from the environment, and the release check before
@@ -219,12 +228,22 @@ async function configureAndroid(
     'resources/style[@name="AppTheme.NoActionBarLaunch"]',
     `<item name="windowSplashScreenBackground">${SPLASH_COLOR}</item>`,
   );
+  // Web views older than 140 (Android 7 to 9) are padded below the status bar instead of drawn under it,
+  // so the window shows in that strip, under light icons: it is the brand's blue, not the theme's light.
+  const windowBackground =
+    'resources/style[@name="AppTheme.NoActionBar"]/item[@name="android:windowBackground"]';
+  if (styles) deleteAny(styles, windowBackground);
+  styles?.injectFragment(
+    'resources/style[@name="AppTheme.NoActionBar"]',
+    `<item name="android:windowBackground">@color/${BRAND_COLOR_NAME}</item>`,
+  );
 }
 
 /** The Android files Trapeze does not hold; written after its commit, which rewrites build.gradle. */
 function writeAndroidFiles(dir: string): void {
   const app = join(dir, "android/app");
   writeFileSync(join(app, "src/main/res/xml/data_extraction_rules.xml"), DATA_EXTRACTION_RULES);
+  writeFileSync(join(app, "src/main/res/values/colors.xml"), BRAND_COLORS);
   writeFileSync(join(app, "app.gradle"), APP_GRADLE);
   const gradle = readFileSync(join(app, "build.gradle"), "utf8");
   if (!gradle.includes(APPLY_APP_GRADLE)) {

@@ -10,7 +10,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { APP_ID, APP_NAME } from "../../scripts/app-identity.mjs";
-import { buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
+import { BRAND_COLOR_NAME, buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
 import { SIGNING_SETTINGS } from "../../scripts/release-check";
 
 const root = join(import.meta.dirname, "../..");
@@ -215,6 +215,20 @@ describe("the Android project", () => {
     const tests = "android/app/src/androidTest/java/com/tezan/news/AppInstrumentedTest.java";
     expect(read(tests)).toContain(`assertEquals("${APP_ID}", appContext.getPackageName())`);
     expect(existsSync(join(root, "android/app/src/androidTest/java/com/getcapacitor"))).toBe(false);
+  });
+
+  // Older web views (Android 7 to 9) are padded below the status bar, where the window shows.
+  it("gives the app's window the brand's blue, under the status bar's light icons", () => {
+    const styles = xml("android/app/src/main/res/values/styles.xml");
+    // The theme the activity runs in once Capacitor's bridge is up.
+    const app = children(styles, "style").find((s) => s.getAttribute("name") === "AppTheme.NoActionBar");
+    const item = children(app as Element, "item").find(
+      (i) => i.getAttribute("name") === "android:windowBackground",
+    );
+    expect(item?.textContent).toBe(`@color/${BRAND_COLOR_NAME}`);
+    const colors = xml("android/app/src/main/res/values/colors.xml");
+    const color = children(colors, "color").find((c) => c.getAttribute("name") === BRAND_COLOR_NAME);
+    expect(color?.textContent).toBe(SPLASH_COLOR);
   });
 
   it("draws the launcher icon and the splash from the logo on the palette's blue", async () => {
