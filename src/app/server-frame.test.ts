@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { frameSandbox } from "./server-frame";
 
-const flags = (src: string, app: string, popups?: boolean) =>
-  frameSandbox(src, app, popups).split(" ").sort();
+const flags = (src: string, app: string, inShell?: boolean) =>
+  frameSandbox(src, app, inShell).split(" ").sort();
 
 describe("frameSandbox", () => {
   it.each([
@@ -34,10 +34,12 @@ describe("frameSandbox", () => {
     ["on the news server's origin", "https://news.example.com/view.php?cat=1", "https://localhost"],
     ["on the app's origin", "https://localhost/view.php?cat=1", "https://localhost"],
   ])(
-    "lets a page %s open no window in a phone shell, which would hand it to the system",
+    "lets a page %s open windows in a phone shell only within the sandbox, for the shell to hand over or refuse",
     (_case, src, app) => {
-      expect(flags(src, app, false).filter((flag) => flag.startsWith("allow-popups"))).toEqual([]);
-      expect(frameSandbox(src, app, false).split(" ")).toContain("allow-scripts");
+      expect(flags(src, app, true).filter((flag) => flag.startsWith("allow-popups"))).toEqual([
+        "allow-popups",
+      ]);
+      expect(frameSandbox(src, app, true).split(" ")).toContain("allow-scripts");
     },
   );
 });
