@@ -16,6 +16,6 @@ class LeavingLinksPlugin: CAPPlugin, CAPBridgedPlugin {
         guard navigationAction.targetFrame == nil else { return nil }
         let scheme = navigationAction.request.url?.scheme?.lowercased() ?? ""
         // nil leaves it to Capacitor, which hands it to the system.
-        return LeavingLinksPlugin.schemes.contains(scheme) ? nil : true
+        return LeavingLinksPlugin.schemes.contains(scheme) ? nil : NSNumber(value: true)
     }
 }
