@@ -90,9 +90,19 @@ ${excludeAll}
 </data-extraction-rules>
 `;
 
+/** The window's background, a colour resource as the theme attribute asks for a reference. */
+export const BRAND_COLOR_NAME = "brand_blue";
+const BRAND_COLORS = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by scripts/native-config.ts. -->
+<resources>
+    <color name="${BRAND_COLOR_NAME}">${SPLASH_COLOR}</color>
+</resources>
+`;
+
 /**
  * What the app's Gradle build adds to Capacitor's template, applied from app/build.gradle: OneSignal
- * without its location module, and the release check before every release variant.
+ * without its location module, release signing from the environment, and the release check before
+ * every release variant.
  */
 export const APP_GRADLE = `// Written by scripts/native-config.ts and applied by build.gradle.
 
@@ -102,13 +112,37 @@ configurations.configureEach {
     exclude group: "com.onesignal", module: "location"
 }
 
-// A store build is refused while the projects carry development values (npm run release-check).
+// Release builds are signed with the upload key the environment names (or Gradle properties of the same
+// names, as in ~/.gradle/gradle.properties), so CI can make a store bundle; nothing secret is committed.
+def signingNames = ["ANDROID_KEYSTORE_FILE", "ANDROID_KEYSTORE_PASSWORD", "ANDROID_KEY_ALIAS", "ANDROID_KEY_PASSWORD"]
+def signing = signingNames.collectEntries { name -> [(name): System.getenv(name) ?: project.findProperty(name)?.toString()] }
+android {
+    signingConfigs {
+        release {
+            if (signing.ANDROID_KEYSTORE_FILE) storeFile file(signing.ANDROID_KEYSTORE_FILE)
+            storePassword signing.ANDROID_KEYSTORE_PASSWORD
+            keyAlias signing.ANDROID_KEY_ALIAS
+            keyPassword signing.ANDROID_KEY_PASSWORD
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig signingConfigs.release
+        }
+    }
+}
+
+// A store build is refused while the projects carry development values or no signing key
+// (npm run release-check), which reads the key's settings as Gradle resolved them.
 def repo = rootProject.projectDir.parentFile
 def releaseCheck = tasks.register("releaseCheck", Exec) {
     description = "Refuses a release build of projects that carry development values"
     workingDir repo
     def node = new File(repo, "scripts/capacitor-node/node_modules/node/bin/node")
     commandLine node.absolutePath, "scripts/release-check.ts", "android"
+    signing.each { name, value ->
+        if (value) environment name, name == "ANDROID_KEYSTORE_FILE" ? project.file(value).absolutePath : value
+    }
     doFirst {
         if (!node.exists()) throw new GradleException("The release check needs the Node of scripts/capacitor-node: run npm ci first")
     }
@@ -194,12 +228,22 @@ async function configureAndroid(
     'resources/style[@name="AppTheme.NoActionBarLaunch"]',
     `<item name="windowSplashScreenBackground">${SPLASH_COLOR}</item>`,
   );
+  // Web views older than 140 (Android 7 to 9) are padded below the status bar instead of drawn under it,
+  // so the window shows in that strip, under light icons: it is the brand's blue, not the theme's light.
+  const windowBackground =
+    'resources/style[@name="AppTheme.NoActionBar"]/item[@name="android:windowBackground"]';
+  if (styles) deleteAny(styles, windowBackground);
+  styles?.injectFragment(
+    'resources/style[@name="AppTheme.NoActionBar"]',
+    `<item name="android:windowBackground">@color/${BRAND_COLOR_NAME}</item>`,
+  );
 }
 
 /** The Android files Trapeze does not hold; written after its commit, which rewrites build.gradle. */
 function writeAndroidFiles(dir: string): void {
   const app = join(dir, "android/app");
   writeFileSync(join(app, "src/main/res/xml/data_extraction_rules.xml"), DATA_EXTRACTION_RULES);
+  writeFileSync(join(app, "src/main/res/values/colors.xml"), BRAND_COLORS);
   writeFileSync(join(app, "app.gradle"), APP_GRADLE);
   const gradle = readFileSync(join(app, "build.gradle"), "utf8");
   if (!gradle.includes(APPLY_APP_GRADLE)) {

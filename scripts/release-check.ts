@@ -1,10 +1,10 @@
 // `npm run release-check [android|ios]`: refuses a store build while the phone projects carry a
-// development machine's values. The release builds run it too (android/app/app.gradle before every
-// release variant, the "Release check" phase of the iOS target), so an unconfigured store build cannot
-// be made. One line a problem, each naming the setting to change; exit status 1 when there is any.
+// development machine's values, and an Android one without its signing key. The release builds run it
+// too (android/app/app.gradle before every release variant, the "Release check" phase of the iOS
+// target), so an unconfigured store build cannot be made. One line a problem, each naming the setting to change; exit status 1 when there is any.
 // Runs on the Node of scripts/capacitor-node, which reads TypeScript.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DOMParser } from "@xmldom/xmldom";
 import plist from "plist";
@@ -149,6 +149,30 @@ function siteProblems(platform: Platform, env: Readonly<Record<string, string | 
   return [];
 }
 
+/** The upload key's settings, which android/app/app.gradle signs a release build with. */
+export const SIGNING_SETTINGS = [
+  "ANDROID_KEYSTORE_FILE",
+  "ANDROID_KEYSTORE_PASSWORD",
+  "ANDROID_KEY_ALIAS",
+  "ANDROID_KEY_PASSWORD",
+] as const;
+
+/** An unsigned bundle is no store build. Only the names are told: the values are secrets. */
+function signingProblems(env: Readonly<Record<string, string | undefined>>, dir: string): string[] {
+  const unset = SIGNING_SETTINGS.filter((name) => !env[name]);
+  if (unset.length > 0) {
+    return [
+      `${unset.join(", ")}: no release signing key; set the upload keystore, its passwords and the key's alias in the environment or as Gradle properties`,
+    ];
+  }
+  // A relative path is read as Gradle reads it, from android/app.
+  const keystore = resolve(dir, "android/app", env.ANDROID_KEYSTORE_FILE ?? "");
+  if (!existsSync(keystore)) {
+    return [`ANDROID_KEYSTORE_FILE: no keystore at ${env.ANDROID_KEYSTORE_FILE}`];
+  }
+  return [];
+}
+
 /** Every development value a store build of `platforms` would carry, one line each. */
 export function releaseProblems(
   platforms: readonly Platform[],
@@ -159,6 +183,7 @@ export function releaseProblems(
     ...linkProblems(platform, dir),
     ...webProblems(platform, dir),
     ...siteProblems(platform, env),
+    ...(platform === "android" ? signingProblems(env, dir) : []),
   ]);
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeTextZoom, MemoryStore, settle } from "../testing/fakes";
 import { showLook, storedPrefs } from "./reader-prefs";
 import { ReaderPrefs } from "./reader-settings";
@@ -93,6 +93,47 @@ describe("the text size shown", () => {
     reader.choose({ textSize: 1.15, look: "system" });
     reader.choose({ textSize: 1.15, look: "dark" });
     expect([changes, reader.dark]).toEqual([2, true]);
+  });
+});
+
+describe("the dark look", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A system whose dark mode is `dark`, and a way to switch it. */
+  function systemLook(dark: boolean) {
+    const listeners: (() => void)[] = [];
+    const query = {
+      matches: dark,
+      addEventListener: (_type: string, listener: () => void) => void listeners.push(listener),
+    };
+    vi.stubGlobal("matchMedia", (media: string) =>
+      media === "(prefers-color-scheme: dark)" ? query : { matches: false, addEventListener() {} },
+    );
+    return (next: boolean) => {
+      query.matches = next;
+      for (const listener of listeners) listener();
+    };
+  }
+
+  it.each([
+    ["system", true, true],
+    ["system", false, false],
+    ["dark", false, true],
+    ["light", true, false],
+  ] as const)("with the look on %s and the system dark %s is %s", (look, systemDark, dark) => {
+    systemLook(systemDark);
+    const reader = new ReaderPrefs(new FakeTextZoom(), storeWith(undefined, look));
+    expect(reader.dark).toBe(dark);
+  });
+
+  it("follows the system's switch while the look is left on the system's", () => {
+    const switchTo = systemLook(false);
+    const reader = new ReaderPrefs(new FakeTextZoom(), new MemoryStore());
+    reader.start();
+    const seen: boolean[] = [];
+    reader.changed.listen(() => seen.push(reader.dark));
+    switchTo(true);
+    expect(seen.at(-1)).toBe(true);
   });
 });
 

@@ -4,8 +4,8 @@ import { frameSandbox } from "./server-frame";
 
 const { scripts, forms, popups, popupsEscape, sameOrigin } = SANDBOX_FLAGS;
 
-const flags = (src: string, app: string, popups?: boolean) =>
-  frameSandbox(src, app, popups).split(" ").sort();
+const flags = (src: string, app: string, inShell?: boolean) =>
+  frameSandbox(src, app, inShell).split(" ").sort();
 
 describe("frameSandbox", () => {
   it.each([
@@ -31,11 +31,11 @@ describe("frameSandbox", () => {
     ["on the news server's origin", "https://news.example.com/view.php?cat=1", "https://localhost"],
     ["on the app's origin", "https://localhost/view.php?cat=1", "https://localhost"],
   ])(
-    "lets a page %s open no window in a phone shell, which would hand it to the system",
+    "lets a page %s open windows in a phone shell only within the sandbox, for the shell to hand over or refuse",
     (_case, src, app) => {
-      expect(flags(src, app, false)).not.toContain(popups);
-      expect(flags(src, app, false)).not.toContain(popupsEscape);
-      expect(flags(src, app, false)).toContain(scripts);
+      expect(flags(src, app, true).filter((flag) => flag.startsWith(popups))).toEqual([popups]);
+      expect(flags(src, app, true)).not.toContain(popupsEscape);
+      expect(flags(src, app, true)).toContain(scripts);
     },
   );
 });

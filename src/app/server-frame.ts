@@ -16,21 +16,20 @@ defineProgressBar();
  * scripts lift the sandbox and write into the app, so there it runs as an opaque origin.
  * In a browser, links that open a new window leave the sandbox behind: they are ordinary pages of other
  * sites, outside the app. Not on the app's own origin: a window it opened there, unsandboxed, would reach
- * the app through its opener, so its windows keep the sandbox. The phone shells hand every window a page
- * opens to the system, whatever its scheme (`intent:`, another app's), with no tap needed, so there the
- * page opens none (`popups` false). The policy frames the news server only, so a link that would load
+ * the app through its opener, so its windows keep the sandbox. In the phone shells (`inShell`) a window is
+ * never shown: the shell's own code hands a tapped one of the schemes in `leaving-links.ts` to the system
+ * and refuses the rest, so there windows are allowed but never out of the sandbox. The policy frames the news server only, so a link that would load
  * another site in the frame itself is refused; the frame is then put back on its page rather than left on
  * the browser's error page.
  */
-export function frameSandbox(src: string, appOrigin: string, popups = true): string {
-  const flags: string[] = [SANDBOX_FLAGS.scripts, SANDBOX_FLAGS.forms];
-  if (popups) flags.push(SANDBOX_FLAGS.popups);
+export function frameSandbox(src: string, appOrigin: string, inShell = false): string {
+  const flags: string[] = [SANDBOX_FLAGS.scripts, SANDBOX_FLAGS.forms, SANDBOX_FLAGS.popups];
   let frameOrigin = "";
   try {
     frameOrigin = new URL(src, appOrigin).origin;
   } catch {}
   if (frameOrigin !== appOrigin) {
-    if (popups) flags.push(SANDBOX_FLAGS.popupsEscape);
+    if (!inShell) flags.push(SANDBOX_FLAGS.popupsEscape);
     flags.push(SANDBOX_FLAGS.sameOrigin);
   }
   return flags.join(" ");
@@ -59,7 +58,7 @@ const serverFrame = (src: string, title: string, loaded: () => void) => {
     src=${src}
     title=${title}
     lang="ar"
-    sandbox=${frameSandbox(src, location.origin, !isNativeShell())}
+    sandbox=${frameSandbox(src, location.origin, isNativeShell())}
     referrerpolicy="no-referrer"
     allow="fullscreen"
     @load=${loaded}

@@ -1,7 +1,7 @@
 // The committed phone projects carry every entry the app's links, push, name, version and splash
 // depend on; a missing one fails here rather than on a phone.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { delimiter, dirname, join } from "node:path";
 import { DOMParser } from "@xmldom/xmldom";
@@ -10,7 +10,8 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import config from "../../capacitor.config";
 import { APP_ID, APP_NAME } from "../../scripts/app-identity.mjs";
-import { buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
+import { BRAND_COLOR_NAME, buildNumber, SPLASH_COLOR } from "../../scripts/native-config";
+import { SIGNING_SETTINGS } from "../../scripts/release-check";
 
 const root = join(import.meta.dirname, "../..");
 const read = (path: string) => readFileSync(join(root, path), "utf8");
@@ -195,13 +196,39 @@ describe("the Android project", () => {
       ],
       { cwd: parser, encoding: "utf8" },
     );
+    expect(parsed.error, "java").toBeUndefined();
     expect(parsed.stdout.trimStart().startsWith("{"), parsed.stdout + parsed.stderr).toBe(true);
+  });
+
+  it("signs release builds with the upload key the environment names, and the release check sees it", () => {
+    const extras = read("android/app/app.gradle");
+    for (const name of SIGNING_SETTINGS) {
+      expect(extras).toContain(`"${name}"`);
+    }
+    expect(extras).toContain("System.getenv(name) ?: project.findProperty(name)");
+    expect(extras).toMatch(/buildTypes \{\s*release \{\s*signingConfig signingConfigs\.release\s*\}/);
+    // The check runs in a task of its own, which gets the values as Gradle resolved them.
+    expect(extras).toMatch(/signing\.each \{ name, value ->\s*if \(value\) environment name,/);
   });
 
   it("has an instrumented test that expects the app's own id", () => {
     const tests = "android/app/src/androidTest/java/com/tezan/news/AppInstrumentedTest.java";
     expect(read(tests)).toContain(`assertEquals("${APP_ID}", appContext.getPackageName())`);
     expect(existsSync(join(root, "android/app/src/androidTest/java/com/getcapacitor"))).toBe(false);
+  });
+
+  // Older web views (Android 7 to 9) are padded below the status bar, where the window shows.
+  it("gives the app's window the brand's blue, under the status bar's light icons", () => {
+    const styles = xml("android/app/src/main/res/values/styles.xml");
+    // The theme the activity runs in once Capacitor's bridge is up.
+    const app = children(styles, "style").find((s) => s.getAttribute("name") === "AppTheme.NoActionBar");
+    const item = children(app as Element, "item").find(
+      (i) => i.getAttribute("name") === "android:windowBackground",
+    );
+    expect(item?.textContent).toBe(`@color/${BRAND_COLOR_NAME}`);
+    const colors = xml("android/app/src/main/res/values/colors.xml");
+    const color = children(colors, "color").find((c) => c.getAttribute("name") === BRAND_COLOR_NAME);
+    expect(color?.textContent).toBe(SPLASH_COLOR);
   });
 
   it("draws the launcher icon and the splash from the logo on the palette's blue", async () => {
@@ -260,6 +287,53 @@ describe("the iOS project", () => {
     expect(settingOf("TARGETED_DEVICE_FAMILY")).toEqual(["1", "1"]);
     // The release check's phase reads files outside any declared input.
     expect(settingOf("ENABLE_USER_SCRIPT_SANDBOXING")).toEqual(["NO", "NO"]);
+  });
+
+  /** Whether the target builds `name` in its phase `phase` ("Sources", "Resources"). */
+  const builtIn = (phase: string, name: string) => {
+    const ref = new RegExp(`(\\w+) /\\* ${name} \\*/ = \\{isa = PBXFileReference;[^}]*path = ${name};`).exec(
+      pbxproj,
+    )?.[1];
+    const file =
+      ref &&
+      new RegExp(`(\\w+) /\\* ${name} in ${phase} \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(
+        pbxproj,
+      )?.[1];
+    const files = new RegExp(`/\\* ${phase} \\*/ = \\{[^}]*?files = \\(([^)]*)\\)`).exec(pbxproj)?.[1] ?? "";
+    return file !== undefined && file !== "" && files.includes(`${file} /* ${name} in ${phase} */`);
+  };
+
+  it("declares no tracking, what the push service collects, and no required-reason API of its own", () => {
+    expect(builtIn("Resources", "PrivacyInfo.xcprivacy")).toBe(true);
+    const privacy = plistAt("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    // OneSignal's subscription is one per install, and it counts the taps on its notifications; no user
+    // identity is given to it, so neither is linked to one.
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([
+      {
+        NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeDeviceID",
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAppFunctionality"],
+      },
+      {
+        NSPrivacyCollectedDataType: "NSPrivacyCollectedDataTypeProductInteraction",
+        NSPrivacyCollectedDataTypeLinked: false,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ["NSPrivacyCollectedDataTypePurposeAnalytics"],
+      },
+    ]);
+    // None of the APIs that need a declared reason is used by the app's own Swift (the plugins' packages
+    // carry manifests of their own): one that starts to be used must be listed here.
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([]);
+    const swift = readdirSync(join(root, "ios/App/App"))
+      .filter((name) => name.endsWith(".swift"))
+      .map((name) => read(`ios/App/App/${name}`))
+      .join("\n");
+    expect(swift).not.toMatch(
+      /UserDefaults|systemUptime|mach_absolute_time|creationDate|modificationDate|getattrlist|\bstat\(|\bfstat|statfs|volumeAvailableCapacity|systemFreeSize|systemSize|activeInputModes/,
+    );
   });
 
   it("may be woken by a remote notification and links OneSignal's package", () => {

@@ -10,7 +10,13 @@ import { type Platform, releaseProblems } from "../../scripts/release-check";
 
 const root = join(import.meta.dirname, "../..");
 const CERT = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(":");
-const CONFIGURED_ENV = { ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: "AB12CD34EF" };
+const SIGNING_ENV = {
+  ANDROID_KEYSTORE_FILE: "upload.jks",
+  ANDROID_KEYSTORE_PASSWORD: "store-secret",
+  ANDROID_KEY_ALIAS: "upload",
+  ANDROID_KEY_PASSWORD: "key-secret",
+};
+const CONFIGURED_ENV = { ANDROID_CERT_SHA256: CERT, APPLE_TEAM_ID: "AB12CD34EF", ...SIGNING_ENV };
 const PUSH_APP_ID = "3f2b8c1e-9a4d-4e6f-8b1a-2c3d4e5f6a7b";
 
 interface Fixture {
@@ -18,7 +24,8 @@ interface Fixture {
   iosHosts: string[];
   server: string;
   stream: string;
-  pushAppId: string;
+  /** Undefined: the built settings carry none. */
+  pushAppId: string | undefined;
   synced: boolean;
 }
 
@@ -61,6 +68,8 @@ function projects(fixture: Fixture, only?: Platform): string {
     "ios/App/App/App.entitlements",
     plist.build({ "com.apple.developer.associated-domains": fixture.iosHosts.map((h) => `applinks:${h}`) }),
   );
+  // The upload keystore SIGNING_ENV names, relative to android/app as Gradle reads it.
+  write(dir, "android/app/upload.jks", "keystore");
   for (const [platform, web] of [
     ["android", "android/app/src/main/assets/public"],
     ["ios", "ios/App/App/public"],
@@ -73,7 +82,9 @@ function projects(fixture: Fixture, only?: Platform): string {
       write(
         dir,
         `${web}/assets/index-x1.js`,
-        `const s={serverBase:\`${app.server}\`,pushAppId:\`${app.pushAppId}\`};`,
+        app.pushAppId === undefined
+          ? `const s={serverBase:\`${app.server}\`};`
+          : `const s={serverBase:\`${app.server}\`,pushAppId:\`${app.pushAppId}\`};`,
       );
     }
   }
@@ -108,6 +119,21 @@ describe("the release check", () => {
       { pushAppId: "00000000-0000-4000-8000-000000000000" },
       {},
       /^PUSH_APP_ID: .*placeholder/,
+    ],
+    ["no push app id", "ios", { pushAppId: undefined }, {}, /^PUSH_APP_ID: .*carries no push app id/],
+    [
+      "no signing key",
+      "android",
+      {},
+      { ANDROID_KEYSTORE_FILE: "", ANDROID_KEY_PASSWORD: "" },
+      /^ANDROID_KEYSTORE_FILE, ANDROID_KEY_PASSWORD: no release signing key/,
+    ],
+    [
+      "a keystore that is not there",
+      "android",
+      {},
+      { ANDROID_KEYSTORE_FILE: "missing.jks" },
+      /^ANDROID_KEYSTORE_FILE: no keystore at missing\.jks$/,
     ],
     [
       "a development server",

@@ -92,6 +92,20 @@ describe.each(SHELLS)("notifications in the %s shell", (shell) => {
     },
   );
 
+  it("bounds a sender's overlong title and text, as a feed record's", async () => {
+    const { page, native } = await open();
+    await page.locator("main-page .news-list").waitFor();
+    await expect.poll(() => native.called("OneSignalPush", "addForegroundLifecycleListener").length).toBe(1);
+    await native.arriveInFront({ title: "ع".repeat(5000), body: "ن".repeat(5000), additionalData: {} });
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    const shown = await alert.innerText();
+    expect(shown).toContain(`${"ع".repeat(400)}…`);
+    expect(shown).not.toContain("ع".repeat(401));
+    expect(shown).toContain(`${"ن".repeat(400)}…`);
+    expect(shown).not.toContain("ن".repeat(401));
+  });
+
   it("shows a title and text of markup as text, and runs none of it", async () => {
     const { page, native } = await open();
     await page.locator("main-page .news-list").waitFor();

@@ -5,8 +5,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { extname, join, normalize } from "node:path";
-import { type BrowserContext, devices, type Page, type Route } from "playwright-core";
+import { type BrowserContext, devices, type Frame, type Page, type Route } from "playwright-core";
 import { afterEach, expect, inject } from "vitest";
+import { leavesApp } from "../../src/platform/native/leaving-links";
 import { firstScreenDrawn, phone, sharedBrowser } from "../browser/harness";
 import { pluginHeaders, type Shell } from "./plugin-headers";
 
@@ -130,6 +131,32 @@ interface CapacitorMessage {
   actionArgs?: unknown;
 }
 
+/**
+ * Whether the sandbox of `target`'s frame refuses it windows. Chromium reports a window a page asks for
+ * before its sandbox refuses it; a phone's web view never lets such a one reach the app's code.
+ */
+async function popupsRefused(target: Page | Frame): Promise<boolean> {
+  if (!("frameElement" in target)) return false;
+  const sandbox = await (await target.frameElement()).getAttribute("sandbox").catch(() => null);
+  return sandbox !== null && !sandbox.split(/\s+/).includes("allow-popups");
+}
+
+/** What iOS's plugin hands over as the data of a JSON answer it cannot parse: the parser's message. */
+export const IOS_UNPARSED_JSON = "The data couldn’t be read because it isn’t in the correct format.";
+
+/**
+ * The data CapacitorHttp resolves with: a JSON answer is parsed whatever response type was asked for; one
+ * that does not parse still resolves, Android's plugin with the raw text, iOS's with the parser's message.
+ */
+function pluginData(shell: Shell, contentType: string, body: string): unknown {
+  if (!contentType.includes("application/json")) return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return shell === "android" ? body : IOS_UNPARSED_JSON;
+  }
+}
+
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -177,6 +204,41 @@ export class NativeSide {
 
   attach(page: Page): void {
     this.page = page;
+  }
+
+  /** What the phone handed to the system (a browser, mail, the dialler) from windows a framed page opened. */
+  readonly handedToSystem: string[] = [];
+  private readonly watching: Promise<unknown>[] = [];
+
+  /**
+   * A framed page opens a window, which the phone never shows: Android's chrome client refuses one opened
+   * without a tap (iOS's WebKit opens none), and the app's own code hands a tapped one of the leaving
+   * schemes to the system and refuses any other (LeavingLinksChromeClient, LeavingLinksPlugin).
+   */
+  windowOpened(url: string, tapped: boolean, sandboxed: boolean): void {
+    this.calls.push({ plugin: "WebView", method: "windowOpen", options: { url, tapped, sandboxed }, at: 0 });
+    if (!sandboxed && tapped && leavesApp(url)) this.handedToSystem.push(url);
+  }
+
+  /** Resolves once the frames drawn so far are watched for the windows they open. */
+  windowsWatched(): Promise<unknown> {
+    return Promise.all(this.watching);
+  }
+
+  watchWindows(context: BrowserContext, target: Page | Frame): void {
+    this.watching.push(
+      (async () => {
+        const session = await context.newCDPSession(target);
+        session.on("Page.windowOpen", (event) => {
+          void popupsRefused(target).then((refused) =>
+            this.windowOpened(event.url, event.userGesture, refused),
+          );
+        });
+        await session.send("Page.enable");
+      })().catch(() => {
+        // A frame in its page's own process reports through the page's session.
+      }),
+    );
   }
 
   /** Calls of one plugin method (or Cordova service action), in order. */
@@ -260,10 +322,7 @@ export class NativeSide {
     if (plugin === "CapacitorHttp" && method === "request") {
       try {
         const answer = await this.http(String(options.url));
-        // The plugin parses a JSON answer whatever response type was asked for, and rejects one it cannot.
-        const data: unknown = answer.contentType.includes("application/json")
-          ? JSON.parse(answer.body)
-          : answer.body;
+        const data = pluginData(this.shell, answer.contentType, answer.body);
         await this.resolve(message, {
           status: answer.status,
           headers: { "Content-Type": answer.contentType },
@@ -476,6 +535,15 @@ export async function openShell(options: ShellOptions = {}): Promise<ShellSessio
   await context.addInitScript({ content: documentStartScript(shell) });
   const page = await context.newPage();
   native.attach(page);
+  // The phone's web view shows no window a page opens: the native side takes its address.
+  context.on("page", (opened) => void opened.close().catch(() => {}));
+  native.watchWindows(context, page);
+  const watched = new WeakSet<Frame>();
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() || watched.has(frame)) return;
+    watched.add(frame);
+    native.watchWindows(context, frame);
+  });
   page.on("console", (message) => {
     if (message.text().includes("Content Security Policy")) violations.push(`console ${message.text()}`);
   });

@@ -69,7 +69,12 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
 
   it.each([
     ["a server error", async () => ({ status: 500, contentType: "text/html", body: "<h1>error</h1>" })],
+    // The plugin resolves with Android's raw text or iOS's parser message as its data, not a rejection.
     ["broken JSON", async () => ({ status: 200, contentType: "application/json", body: '{"body": [' })],
+    [
+      "a JSON answer that is not a feed",
+      async () => ({ status: 200, contentType: "application/json", body: '"body"' }),
+    ],
     ["no answer at all", () => Promise.reject(new Error("The Internet connection appears to be offline."))],
   ])("shows the failure text calmly when the native HTTP plugin brings %s", async (_what, http) => {
     const { page } = await open({
