@@ -24,7 +24,7 @@ import {
 
 const open = sessions();
 
-const LOADING_DATA = "حاري جلب البيانات";
+const LOADING_DATA = "جاري جلب البيانات";
 const CATEGORIES = ["سياسة", "اقتصاد", "رياضة", "ثقافة وفن", "تكنولوجيا", "صحة", "منوعات"];
 
 const categories = (page: Page) => shownPage(page, "catslist-page");

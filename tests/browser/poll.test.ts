@@ -153,7 +153,7 @@ describe("the poll page", () => {
     await clickAt(page, poll.getByRole("button", { name: "إعادة المحاولة" }));
     const bar = poll.locator("ion-header ion-progress-bar:not([hidden])");
     await bar.waitFor();
-    expect(await bar.getAttribute("aria-label")).toBe("حاري جلب البيانات");
+    expect(await bar.getAttribute("aria-label")).toBe("جاري جلب البيانات");
     expect(await poll.getByText(FAILURE).count()).toBe(0);
     release();
     await inPoll(page).locator("h1").waitFor();

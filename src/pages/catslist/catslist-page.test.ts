@@ -22,7 +22,8 @@ describe("CatslistPage loading", () => {
   it("asks for nothing at creation and starts on its own loading text", () => {
     const { page, feed } = opened();
     expect(feed.requests).toEqual([]);
-    expect(status(page)).toEqual([false, LOADING_DATA_TEXT]);
+    // Spelt with the dotted jīm of "جاري جلب الاخبار", as the other loading text is.
+    expect(status(page)).toEqual([false, "جاري جلب البيانات"]);
     expect(page.tezancatgo).toBeUndefined();
   });
 
