@@ -6,6 +6,8 @@ export const FAILURE_TEXT = "فشل في الاتصال يرجى التحقق م
 export const RETRY_TEXT = "إعادة المحاولة";
 export const END_OF_LIST_TEXT = "لا مزيد من الأخبار";
 export const NO_RESULTS_TEXT = "لا توجد نتائج";
+export const NO_NEWS_TEXT = "لا توجد أخبار";
+export const NO_CATEGORIES_TEXT = "لا توجد أقسام";
 
 export interface StatusFields {
   okdone: boolean;

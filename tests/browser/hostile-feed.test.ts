@@ -58,6 +58,29 @@ describe("broken answers from the news server", () => {
   });
 });
 
+describe("a list that comes back empty", () => {
+  it.each([
+    ["the home page", "/", "main-page", "لا توجد أخبار"],
+    ["a category", "/category/99999", "catdetial-page", "لا توجد أخبار"],
+    ["a search", "/search/%D9%84%D8%A7", "catdetial-page", "لا توجد نتائج"],
+    ["the categories", "/categories", "catslist-page", "لا توجد أقسام"],
+    ["the slideshow", "/slider", "aslider-page", "لا توجد أخبار"],
+  ])("says so on %s instead of a blank page", async (_name, path, tag, text) => {
+    const session = await open({
+      path,
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: [] }),
+        ),
+    });
+    const heading = session.page.locator(`${tag} h3.status-heading`);
+    await expect.poll(() => heading.innerText()).toBe(text);
+    expect(await session.page.locator(`${tag} article`).count()).toBe(0);
+  });
+});
+
 describe("answers beyond any real page", () => {
   it("draws at most a bounded page, each row a few lines high, however long its texts", async () => {
     const rows = feedItems(10_000, 1).map((item, i) =>

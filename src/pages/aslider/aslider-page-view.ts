@@ -9,8 +9,8 @@ import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import type { NewsItem } from "../../server/records";
-import { LOADING_NEWS_TEXT } from "../../server/status";
-import { showPlaceholder, statusLayout } from "../main/layouts";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
+import { emptyList, showPlaceholder, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
@@ -90,11 +90,13 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       </ion-header>
       <ion-content class="tutorial-page" lang="ar">
         ${
-          m.okdone
-            ? html`<swiper-container class="slideshow" init="false" dir="ltr">
+          m.okdone && (m.slides ?? []).length === 0
+            ? emptyList(m, NO_NEWS_TEXT)
+            : m.okdone
+              ? html`<swiper-container class="slideshow" init="false" dir="ltr">
                 ${(m.slides ?? []).map((item, index) => this.slide(item, index))}
               </swiper-container>`
-            : statusLayout(m, () => m.retry())
+              : statusLayout(m, () => m.retry())
         }
       </ion-content>
     `;

@@ -7,8 +7,8 @@ import "../../app/later-components";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { LOADING_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
-import { newsList, nodataswutcher, normaltezan, statusLayout } from "../main/layouts";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
+import { emptyList, newsList, normaltezan, statusLayout } from "../main/layouts";
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
@@ -40,7 +40,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
   private list() {
     const m = this.model;
     if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
-    if (m.searchMode && m.tezancat.length === 0) return nodataswutcher(NO_RESULTS_TEXT);
+    if (m.tezancat.length === 0) return emptyList(m, m.searchMode ? NO_RESULTS_TEXT : NO_NEWS_TEXT);
     return newsList(m, m.tezancat, normaltezan);
   }
 

@@ -8,8 +8,8 @@ import { navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { LOADING_DATA_TEXT } from "../../server/status";
-import { statusLayout } from "../main/layouts";
+import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../server/status";
+import { emptyList, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
@@ -61,8 +61,10 @@ export class CatslistPageView extends PageElement<CatslistPage> {
         <div class="catslist-body" lang="ar" dir="rtl">
           <ion-searchbar placeholder=${SEARCH_PLACEHOLDER} @keydown=${this.submitted}></ion-searchbar>
           ${
-            m.okdone
-              ? html`<ion-list inset class="category-rows">
+            m.okdone && (m.tezancatgo ?? []).length === 0
+              ? emptyList(m, NO_CATEGORIES_TEXT)
+              : m.okdone
+                ? html`<ion-list inset class="category-rows">
                   ${(m.tezancatgo ?? []).map(
                     (entry) =>
                       html`<ion-item button class="category-row" @click=${() => m.opencat(entry)}>
@@ -70,7 +72,7 @@ export class CatslistPageView extends PageElement<CatslistPage> {
                       </ion-item>`,
                   )}
                 </ion-list>`
-              : statusLayout(m, () => m.retry())
+                : statusLayout(m, () => m.retry())
           }
         </div>
       </ion-content>

@@ -101,6 +101,13 @@ export type RowLayout = typeof normaltezan;
 
 export const nodataswutcher = (text: string) => html`<h3 class="status-heading">${text}</h3>`;
 
+/**
+ * A list that came back empty says so, rather than leaving a blank page; while its next answer is awaited
+ * (a section switch empties the list first) the waiting bar speaks instead.
+ */
+export const emptyList = (page: { readonly waiting: boolean }, text: string) =>
+  page.waiting ? nothing : nodataswutcher(text);
+
 /** Asks again for what failed: a page's list, or the page after the rows shown. */
 export const retryButton = (retry: () => void) =>
   html`<ion-button class="retry-button" color="kalirotblue" fill="outline" lang="ar" @click=${retry}>
