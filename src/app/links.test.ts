@@ -44,7 +44,16 @@ describe("page addresses", () => {
     ["the categories page", "CatslistPage", {}, "/categories"],
     ["an article from a feed record", "NewsdetialPage", { id: 500, title: "x" }, "/id/500"],
     ["an article from digits", "NewsdetialPage", { id: " 0500" }, "/id/500"],
-    ["a category", "CatdetialPage", { id: 7, title: "رياضة" }, "/category/7"],
+    [
+      "a category, with its name",
+      "CatdetialPage",
+      { id: 7, title: "رياضة" },
+      `/category/7/${encodeURIComponent("رياضة")}`,
+    ],
+    ["a category with a blank name", "CatdetialPage", { id: 7, title: " " }, "/category/7"],
+    ["a category whose name cannot be written", "CatdetialPage", { id: 7, title: ".." }, "/category/7"],
+    ["a category whose name holds half a pair", "CatdetialPage", { id: 7, title: "س\uD83D" }, "/category/7"],
+    ["a category whose key is dots", "CatdetialPage", { id: "...", title: "x" }, "/category/.../x"],
     ["a category whose key is text", "CatdetialPage", { id: "a b/c" }, "/category/a%20b%2Fc"],
     ["a search", "CatdetialPage", searchRecord("نفط / غاز"), `/search/${encodeURIComponent("نفط / غاز")}`],
   ])("%s opens again from its address", (_name, name, params, address) => {
@@ -61,8 +70,17 @@ describe("page addresses", () => {
     ["an article record with no number", "NewsdetialPage", { id: "abc" }],
     ["a category record with no key", "CatdetialPage", { title: "x" }],
     ["an empty search", "CatdetialPage", searchRecord("")],
+    ["a category whose key is two dots", "CatdetialPage", { id: ".." }],
+    ["a category whose key holds half a pair", "CatdetialPage", { id: "\uD83D" }],
+    ["a search for two dots", "CatdetialPage", searchRecord("..")],
+    ["a search holding half a pair", "CatdetialPage", searchRecord("\uDE00")],
   ])("%s has no address of its own", (_name, name, params) => {
     expect(pageAddress(name, params)).toBeUndefined();
+  });
+
+  it("gives a category opened from its address the name the address carries", () => {
+    const match = matchRoute(`/category/7/${encodeURIComponent("سياسة")}`, PAGE_ROUTES);
+    expect(match && paramsFor(match)).toEqual({ id: "7", title: "سياسة" });
   });
 
   it("reads a search's term back as a search, never a category named search", () => {

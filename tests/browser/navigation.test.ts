@@ -167,7 +167,10 @@ describe("the address of the page on top", () => {
     const { page } = await open();
     await toFirstCategory(page);
     const category = path(page);
-    expect(category).toMatch(/^\/category\/[^/]+$/);
+    const barName = () => shownPage(page, "catdetial-page").locator("ion-title .nav-name").innerText();
+    const name = await barName();
+    // The address carries the category's name, so the bar names it again after a reload.
+    expect(category).toBe(`/category/7/${encodeURIComponent(name)}`);
     await page.goBack();
     await expect.poll(() => path(page)).toBe("/categories");
     await page.reload();
@@ -183,6 +186,7 @@ describe("the address of the page on top", () => {
     await page.goto(`${appUrl}${category}`);
     await shownPage(page, "catdetial-page").locator(".news-list h1 button").first().waitFor();
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATDETIAL-PAGE"]);
+    expect(await barName()).toBe(name);
   });
 
   it.each([
