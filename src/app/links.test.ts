@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { searchRecord } from "../pages/catdetial/search-record";
+import { SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
 import { FakeNav } from "../testing/fakes";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
 
@@ -76,6 +76,11 @@ describe("page addresses", () => {
     ["a search holding half a pair", "CatdetialPage", searchRecord("\uDE00")],
   ])("%s has no address of its own", (_name, name, params) => {
     expect(pageAddress(name, params)).toBeUndefined();
+  });
+
+  it("cuts a search term from the address to the bound a search keeps", () => {
+    const match = matchRoute(`/search/${"%D8%A8".repeat(100_000)}`, PAGE_ROUTES);
+    expect(match && paramsFor(match)).toEqual({ id: "search", s: "ب".repeat(SEARCH_TERM_LIMIT) });
   });
 
   it("gives a category opened from its address the name the address carries", () => {

@@ -9,6 +9,7 @@ import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../server/status";
+import { SEARCH_TERM_LIMIT } from "../catdetial/search-record";
 import { emptyList, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { CatslistPage } from "./catslist-page";
@@ -59,7 +60,11 @@ export class CatslistPageView extends PageElement<CatslistPage> {
       <ion-header class="ion-no-border">${navigationBar()} ${waitingBar(m.waiting, LOADING_DATA_TEXT)}</ion-header>
       <ion-content class="tezanbdy">
         <div class="catslist-body" lang="ar" dir="rtl">
-          <ion-searchbar placeholder=${SEARCH_PLACEHOLDER} @keydown=${this.submitted}></ion-searchbar>
+          <ion-searchbar
+            placeholder=${SEARCH_PLACEHOLDER}
+            maxlength=${SEARCH_TERM_LIMIT}
+            @keydown=${this.submitted}
+          ></ion-searchbar>
           ${
             m.okdone && (m.tezancatgo ?? []).length === 0
               ? emptyList(m, NO_CATEGORIES_TEXT)
