@@ -202,6 +202,18 @@ describe("notifications", () => {
     },
   );
 
+  it("shows a title and message without the sender's direction controls", async () => {
+    const page = await homeWithAlert({ Tezanurl: 5 }, "\u202Eexe.news عاجل", {
+      message: "\u2067اضغط\u202D abc",
+    });
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    const text = await alert.innerText();
+    expect(text).toContain("exe.news عاجل");
+    expect(text).toContain("اضغط abc");
+    expect(text).not.toMatch(/[\u202A-\u202E\u2066\u2067]/);
+  });
+
   it("Escape closes the alert and opens nothing", async () => {
     const page = await homeWithAlert({ Tezanurl: 5 });
     const alert = page.getByRole("alertdialog");

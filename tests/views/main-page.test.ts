@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
+import type { NewsItem } from "../../src/server/records";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
@@ -89,6 +90,18 @@ describe("the home page view", () => {
     await second.getByRole("button", { name: "فتح الخبر" }).click();
     expect(share.sent.map((s) => s.channel)).toEqual(["whatsapp"]);
     expect(nav.calls).toEqual([{ op: "push", name: "NewsdetialPage", params: newsItems(1, 2)[0] }]);
+  });
+
+  it("draws a hostile item's texts without their direction controls, so no word is drawn reversed", async () => {
+    const { view, feed } = await home();
+    const spoof = "\u202Egnp.exe \u2066مصر\u2069\u202A";
+    const [big, row] = newsItems(2).map((item) => ({ ...item, title: spoof, date: spoof }));
+    await feed.last.succeed([big, row] as NewsItem[]);
+    await drawn(view);
+    const texts = [...view.querySelectorAll("article h1, article h5, article .date span")].map(
+      (el) => el.textContent,
+    );
+    expect(texts).toEqual(Array(4).fill("gnp.exe مصر"));
   });
 
   it("keeps the rows with the waiting bar while the next page is asked for, then appends it", async () => {

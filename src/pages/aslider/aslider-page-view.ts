@@ -8,6 +8,7 @@ import { backTextButton, navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
 import { emptyList, showPlaceholder, statusLayout } from "../main/layouts";
@@ -75,8 +76,8 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       />
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
-          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${item.title}</button></h2>
-          <p class="slide-title" aria-hidden="true" @click=${open}>${item.title}</p>
+          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownText(item.title)}</button></h2>
+          <p class="slide-title" aria-hidden="true" @click=${open}>${shownText(item.title)}</p>
         </div>
       </div>
     </swiper-slide>`;

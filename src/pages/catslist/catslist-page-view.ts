@@ -8,6 +8,7 @@ import { navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { shownText } from "../../server/outside-text";
 import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../server/status";
 import { SEARCH_TERM_LIMIT } from "../catdetial/search-record";
 import { emptyList, statusLayout } from "../main/layouts";
@@ -73,7 +74,7 @@ export class CatslistPageView extends PageElement<CatslistPage> {
                   ${(m.tezancatgo ?? []).map(
                     (entry) =>
                       html`<ion-item button class="category-row" @click=${() => m.opencat(entry)}>
-                        <ion-label>${entry.title}</ion-label>
+                        <ion-label>${shownText(entry.title)}</ion-label>
                       </ion-item>`,
                   )}
                 </ion-list>`

@@ -3,6 +3,7 @@ import "./layouts.css";
 import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { type SpriteIcon, spriteIcon } from "../../app/icons";
+import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
 import type { NewsListPage } from "./list-page";
@@ -60,7 +61,7 @@ export const actionButtons = (page: Page, item: NewsItem) =>
   </div>`;
 
 const dateLine = (item: NewsItem) =>
-  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${item.date}</span></p>`;
+  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) =>
   html`<article class="bigcard">
@@ -70,7 +71,7 @@ export const bigcard = (page: Page, item: NewsItem, position: number) =>
       </div>
       <div class="mainimageover" dir="rtl">
         ${dateLine(item)}
-        <h1><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h1>
+        <h1><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h1>
       </div>
     </div>
   </article>`;
@@ -79,7 +80,7 @@ export const normaltezan = (page: Page, item: NewsItem, position: number) =>
   html`<article class="normaltezan">
     <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
     <div class="row-body">
-      <h5><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h5>
+      <h5><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h5>
       ${dateLine(item)} ${actionButtons(page, item)}
     </div>
   </article>`;
@@ -90,8 +91,8 @@ export const writersrow = (page: Page, item: NewsItem, position: number) =>
     <div class="front">
       ${picture(page, item, position, "avatar", 75, 75)}
       <div class="row-body">
-        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h2>
-        <p class="head" @click=${() => page.openview(item)}>${item.head}</p>
+        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
+        <p class="head" @click=${() => page.openview(item)}>${shownText(item.head)}</p>
       </div>
     </div>
     <div class="tray">${actionButtons(page, item)}</div>
