@@ -12,7 +12,7 @@ const OWN_SIZE = "حجم الجهاز";
 /** The computed font size, in px, of the first row's title on the home page. */
 const rowTitleSize = (page: Page) =>
   page
-    .locator("main-page .normaltezan h5")
+    .locator("main-page .normaltezan h2")
     .first()
     .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
 

@@ -50,9 +50,12 @@ const actionButton = (colour: string, icon: SpriteIcon, label: string, action: (
     ${spriteIcon(icon)}
   </button>`;
 
-/** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row. */
+/**
+ * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, grouped under the
+ * story's headline so a screen reader says which story each one shares.
+ */
 export const actionButtons = (page: Page, item: NewsItem) =>
-  html`<div class="actions">
+  html`<div class="actions" role="group" aria-label=${shownText(item.title)}>
     ${actionButton("tezanred", "share", "مشاركة", () => page.regularShare(item.id))}
     ${actionButton("tezanw", "logo-whatsapp", "واتساب", () => page.whatsappShare(item.id))}
     ${actionButton("tezanf", "logo-facebook", "فيسبوك", () => page.facebookShare(item.id))}
@@ -71,7 +74,7 @@ export const bigcard = (page: Page, item: NewsItem, position: number) =>
       </div>
       <div class="mainimageover" dir="rtl">
         ${dateLine(item)}
-        <h1><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h1>
+        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
       </div>
     </div>
   </article>`;
@@ -80,7 +83,7 @@ export const normaltezan = (page: Page, item: NewsItem, position: number) =>
   html`<article class="normaltezan">
     <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
     <div class="row-body">
-      <h5><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h5>
+      <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
       ${dateLine(item)} ${actionButtons(page, item)}
     </div>
   </article>`;
