@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
+import { RECORD_LIMITS } from "../server/records";
 import { FakeNav } from "../testing/fakes";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
+import { readParam } from "./navigation";
 
 describe("matchRoute", () => {
   it.each([
@@ -83,9 +85,11 @@ describe("page addresses", () => {
     expect(match && paramsFor(match)).toEqual({ id: "search", s: "ب".repeat(SEARCH_TERM_LIMIT) });
   });
 
-  it("gives a category opened from its address the name the address carries", () => {
+  it("gives a category opened from its address the name the address carries, bounded as a feed's", () => {
     const match = matchRoute(`/category/7/${encodeURIComponent("سياسة")}`, PAGE_ROUTES);
     expect(match && paramsFor(match)).toEqual({ id: "7", title: "سياسة" });
+    const long = matchRoute(`/category/7/${"%D8%A8".repeat(100_000)}`, PAGE_ROUTES);
+    expect(long && readParam(paramsFor(long), "title")).toBe(`${"ب".repeat(RECORD_LIMITS.title)}…`);
   });
 
   it("reads a search's term back as a search, never a category named search", () => {

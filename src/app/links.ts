@@ -1,6 +1,6 @@
 import { isSearchRecord, searchRecord } from "../pages/catdetial/search-record";
 import type { LinkSource } from "../platform/services";
-import { articleNumber, wellFormed } from "../server/records";
+import { articleNumber, boundedText, RECORD_LIMITS, wellFormed } from "../server/records";
 import { LINK_PATHS } from "./link-paths.mjs";
 import { type Navigation, type ParamRecord, readParam } from "./navigation";
 
@@ -115,7 +115,8 @@ export function paramsFor(match: RouteMatch): ParamRecord {
   const { S, ID, TITLE } = match.params;
   if (S !== undefined) return searchRecord(S);
   if (ID === undefined) return {};
-  return TITLE === undefined ? { id: ID } : { id: ID, title: TITLE };
+  // A name from the address is outside text as a feed's is, and bounded alike.
+  return TITLE === undefined ? { id: ID } : { id: ID, title: boundedText(TITLE, RECORD_LIMITS.title) };
 }
 
 /** Routes every link from `source` onto the root stack; the two outcomes are the app's only log lines. */
