@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { searchRecord } from "../pages/catdetial/search-record";
+import { SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
+import { RECORD_LIMITS } from "../server/records";
 import { FakeNav } from "../testing/fakes";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
+import { readParam } from "./navigation";
 
 describe("matchRoute", () => {
   it.each([
@@ -44,7 +46,16 @@ describe("page addresses", () => {
     ["the categories page", "CatslistPage", {}, "/categories"],
     ["an article from a feed record", "NewsdetialPage", { id: 500, title: "x" }, "/id/500"],
     ["an article from digits", "NewsdetialPage", { id: " 0500" }, "/id/500"],
-    ["a category", "CatdetialPage", { id: 7, title: "رياضة" }, "/category/7"],
+    [
+      "a category, with its name",
+      "CatdetialPage",
+      { id: 7, title: "رياضة" },
+      `/category/7/${encodeURIComponent("رياضة")}`,
+    ],
+    ["a category with a blank name", "CatdetialPage", { id: 7, title: " " }, "/category/7"],
+    ["a category whose name cannot be written", "CatdetialPage", { id: 7, title: ".." }, "/category/7"],
+    ["a category whose name holds half a pair", "CatdetialPage", { id: 7, title: "س\uD83D" }, "/category/7"],
+    ["a category whose key is dots", "CatdetialPage", { id: "...", title: "x" }, "/category/.../x"],
     ["a category whose key is text", "CatdetialPage", { id: "a b/c" }, "/category/a%20b%2Fc"],
     ["a search", "CatdetialPage", searchRecord("نفط / غاز"), `/search/${encodeURIComponent("نفط / غاز")}`],
   ])("%s opens again from its address", (_name, name, params, address) => {
@@ -61,8 +72,24 @@ describe("page addresses", () => {
     ["an article record with no number", "NewsdetialPage", { id: "abc" }],
     ["a category record with no key", "CatdetialPage", { title: "x" }],
     ["an empty search", "CatdetialPage", searchRecord("")],
+    ["a category whose key is two dots", "CatdetialPage", { id: ".." }],
+    ["a category whose key holds half a pair", "CatdetialPage", { id: "\uD83D" }],
+    ["a search for two dots", "CatdetialPage", searchRecord("..")],
+    ["a search holding half a pair", "CatdetialPage", searchRecord("\uDE00")],
   ])("%s has no address of its own", (_name, name, params) => {
     expect(pageAddress(name, params)).toBeUndefined();
+  });
+
+  it("cuts a search term from the address to the bound a search keeps", () => {
+    const match = matchRoute(`/search/${"%D8%A8".repeat(100_000)}`, PAGE_ROUTES);
+    expect(match && paramsFor(match)).toEqual({ id: "search", s: "ب".repeat(SEARCH_TERM_LIMIT) });
+  });
+
+  it("gives a category opened from its address the name the address carries, bounded as a feed's", () => {
+    const match = matchRoute(`/category/7/${encodeURIComponent("سياسة")}`, PAGE_ROUTES);
+    expect(match && paramsFor(match)).toEqual({ id: "7", title: "سياسة" });
+    const long = matchRoute(`/category/7/${"%D8%A8".repeat(100_000)}`, PAGE_ROUTES);
+    expect(long && readParam(paramsFor(long), "title")).toBe(`${"ب".repeat(RECORD_LIMITS.title)}…`);
   });
 
   it("reads a search's term back as a search, never a category named search", () => {

@@ -1,6 +1,6 @@
 import { isSearchRecord, searchRecord } from "../pages/catdetial/search-record";
 import type { LinkSource } from "../platform/services";
-import { articleNumber } from "../server/records";
+import { articleNumber, boundedText, RECORD_LIMITS, wellFormed } from "../server/records";
 import { LINK_PATHS } from "./link-paths.mjs";
 import { type Navigation, type ParamRecord, readParam } from "./navigation";
 
@@ -15,10 +15,31 @@ export const PAGE_ROUTES: Readonly<Record<string, string>> = {
   ...ROUTES,
   "/categories": "CatslistPage",
   "/category/:ID": "CatdetialPage",
+  "/category/:ID/:TITLE": "CatdetialPage",
   "/search/:S": "CatdetialPage",
 };
 
 export const articlePath = (id: number) => `/id/${id}`;
+
+/**
+ * A value as one segment of a path, or none: half a surrogate pair cannot be percent-encoded, and a
+ * segment of "." or ".." (encoded or not) is taken away by the browser with the segment before it.
+ */
+export function pathSegment(value: string): string | undefined {
+  if (value === "" || value === "." || value === ".." || !wellFormed(value)) return undefined;
+  return encodeURIComponent(value);
+}
+
+/** A category's name goes into its address too, so the bar names it again after a reload. */
+function categoryPath(params: ParamRecord): string | undefined {
+  const key = readParam(params, "id");
+  if (typeof key !== "string" && typeof key !== "number") return undefined;
+  const segment = pathSegment(String(key));
+  if (segment === undefined) return undefined;
+  const title = readParam(params, "title");
+  const name = typeof title === "string" && title.trim() !== "" ? pathSegment(title) : undefined;
+  return name === undefined ? `/category/${segment}` : `/category/${segment}/${name}`;
+}
 
 /**
  * The address that opens a page pushed as `name` with `params` again, by the routes above; none for a
@@ -35,10 +56,10 @@ export function pageAddress(name: string, params: ParamRecord): string | undefin
       return id === undefined ? undefined : articlePath(id);
     }
     case "CatdetialPage": {
-      const value = readParam(params, isSearchRecord(params) ? "s" : "id");
-      if ((typeof value !== "string" && typeof value !== "number") || String(value) === "") return undefined;
-      const segment = encodeURIComponent(String(value));
-      return isSearchRecord(params) ? `/search/${segment}` : `/category/${segment}`;
+      if (!isSearchRecord(params)) return categoryPath(params);
+      const term = readParam(params, "s");
+      const segment = typeof term === "string" ? pathSegment(term) : undefined;
+      return segment === undefined ? undefined : `/search/${segment}`;
     }
     default:
       return undefined;
@@ -91,8 +112,11 @@ export function matchRoute(
 
 /** The captured number or key reaches the page as its `id`, a search's term as a search record's `s`. */
 export function paramsFor(match: RouteMatch): ParamRecord {
-  if (match.params.S !== undefined) return searchRecord(match.params.S);
-  return match.params.ID === undefined ? {} : { id: match.params.ID };
+  const { S, ID, TITLE } = match.params;
+  if (S !== undefined) return searchRecord(S);
+  if (ID === undefined) return {};
+  // A name from the address is outside text as a feed's is, and bounded alike.
+  return TITLE === undefined ? { id: ID } : { id: ID, title: boundedText(TITLE, RECORD_LIMITS.title) };
 }
 
 /** Routes every link from `source` onto the root stack; the two outcomes are the app's only log lines. */

@@ -1,3 +1,4 @@
+import { isolatedText, shownText } from "../server/outside-text";
 import { boundedText, RECORD_LIMITS } from "../server/records";
 import { loadComponent } from "./code-loading";
 import "./push-alert.css";
@@ -69,7 +70,9 @@ async function toolkitAlert(
   defineCustomElement();
   const alert = document.createElement("ion-alert");
   // The toolkit keeps its HTML templates off by default, so the sender's texts are shown as text.
-  current.update = (header, message) => Object.assign(alert, { header, message });
+  // Each text an isolated piece of the toolkit's strings, free of the sender's direction controls.
+  current.update = (header, message) =>
+    Object.assign(alert, { header: isolatedText(header), message: isolatedText(message) });
   current.update(current.title, current.message);
   alert.setAttribute("lang", "ar");
   alert.setAttribute("dir", "rtl");
@@ -97,8 +100,8 @@ function plainDialog(current: Shown, host: HTMLElement): Promise<boolean> {
   heading.id = "notification-dialog-title";
   const text = document.createElement("p");
   current.update = (title, message) => {
-    heading.textContent = title;
-    text.textContent = message;
+    heading.textContent = shownText(title);
+    text.textContent = shownText(message);
   };
   current.update(current.title, current.message);
   const button = (label: string, answer: string) => {

@@ -47,8 +47,16 @@ describe("readNewsItem", () => {
   it.each([
     ["101 digits", "9".repeat(101)],
     ["a megabyte of text", "x".repeat(1_000_000)],
-  ])("takes an id of %s, longer than any key, as none", (_case, id) => {
+    ["half a surrogate pair", "a\uD83D"],
+    ["a lone second half", "\uDE00b"],
+    ["a dot", "."],
+    ["two dots", ".."],
+  ])("takes an id of %s, which no address can carry, as none", (_case, id) => {
     expect(readNewsItem({ id, title: "t" })).toBeUndefined();
     expect(readCategoryEntry({ id, title: "t" })).toBeUndefined();
+  });
+
+  it.each(["😀", "...", "a.b", "../x"])("keeps the id %s, which an address can carry", (id) => {
+    expect(readCategoryEntry({ id, title: "t" })?.id).toBe(id);
   });
 });

@@ -19,11 +19,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** A number, or text that is not blank nor longer than any key; anything else cannot select an article or a category. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Text with no half of a surrogate pair: only such text can be percent-encoded. */
+export const wellFormed = (text: string): boolean => !LONE_SURROGATE.test(text);
+
+/**
+ * A number, or text that is not blank nor longer than any key and that can stand in an address (a page's
+ * own address carries its key: "." and ".." would be taken away by the browser); anything else cannot
+ * select an article or a category.
+ */
 export function usableId(value: unknown): RecordId | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string") return value.trim() === "" || value.length > 100 ? undefined : value;
-  return undefined;
+  if (typeof value !== "string") return undefined;
+  if (value.trim() === "" || value.length > 100 || value === "." || value === ".." || !wellFormed(value))
+    return undefined;
+  return value;
 }
 
 const DIGITS = /^[0-9]+$/;

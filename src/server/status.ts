@@ -1,11 +1,13 @@
 // The status rule every page that fetches a list follows, and the two ways its answers are ordered.
 
 export const LOADING_NEWS_TEXT = "جاري جلب الاخبار";
-export const LOADING_DATA_TEXT = "حاري جلب البيانات";
+export const LOADING_DATA_TEXT = "جاري جلب البيانات";
 export const FAILURE_TEXT = "فشل في الاتصال يرجى التحقق من الشبكة";
 export const RETRY_TEXT = "إعادة المحاولة";
 export const END_OF_LIST_TEXT = "لا مزيد من الأخبار";
 export const NO_RESULTS_TEXT = "لا توجد نتائج";
+export const NO_NEWS_TEXT = "لا توجد أخبار";
+export const NO_CATEGORIES_TEXT = "لا توجد أقسام";
 
 export interface StatusFields {
   okdone: boolean;

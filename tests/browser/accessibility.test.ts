@@ -86,7 +86,7 @@ const states: State[] = [
       await page.frameLocator("newsdetial-page iframe").locator("h1").waitFor();
       await settled(page);
       await clickAt(page, page.getByRole("button", { name: "الخبر التالي" }));
-      await page.getByRole("status").getByText("الخبر رقم 100102").waitFor();
+      await page.getByRole("status").getByText("الخبر التالي").waitFor();
     },
   },
   {

@@ -402,27 +402,38 @@ describe("stepping with the controls", () => {
   it.each([
     ["Android", false],
     ["iOS", true],
-  ])("steps by the edge controls and names the new article for a moment (%s look)", async (look, ios) => {
-    const { page } = await openArticle({ ios });
-    await frameDrawn(page);
-    expect(await cue(page).innerText()).toBe("");
-    await clickAt(page, control(page, "الخبر التالي"));
-    await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
-    await expect.poll(() => cue(page).innerText()).toBe("الخبر رقم 501");
-    await page.screenshot({ path: join(artifacts, `article-stepped-${look}.png`) });
-    // The cue fades by itself once its animation has run.
-    const faded = await article(page)
-      .locator(".article-cue")
-      .evaluate(async (el) => {
-        await Promise.all(el.getAnimations().map((animation) => animation.finished));
-        return getComputedStyle(el).opacity;
-      });
-    expect(faded).toBe("0");
-    await clickAt(page, control(page, "الخبر السابق"));
-    await clickAt(page, control(page, "الخبر السابق"));
-    await expect.poll(() => frameSrc(page)).toBe(articleAddress(499));
-    await expect.poll(() => cue(page).innerText()).toBe("الخبر رقم 499");
-  });
+  ])(
+    "steps by the edge controls, the next on the left, and says each step without covering the article (%s look)",
+    async (look, ios) => {
+      const { page } = await openArticle({ ios });
+      await frameDrawn(page);
+      expect(await cue(page).innerText()).toBe("");
+      // Read right to left: the next article lies on the left, its arrow points left.
+      const [next, previous] = [
+        await control(page, "الخبر التالي").boundingBox(),
+        await control(page, "الخبر السابق").boundingBox(),
+      ];
+      expect(next && previous && next.x + next.width < previous.x).toBe(true);
+      const arrowPoints = (name: string) => control(page, name).locator("polyline").getAttribute("points");
+      expect([await arrowPoints("الخبر التالي"), await arrowPoints("الخبر السابق")]).toEqual([
+        "15 5 8 12 15 19",
+        "9 5 16 12 9 19",
+      ]);
+      await clickAt(page, control(page, "الخبر التالي"));
+      await expect.poll(() => frameSrc(page)).toBe(articleAddress(501));
+      await expect.poll(() => cue(page).textContent()).toContain("الخبر التالي");
+      expect(await cue(page).getAttribute("aria-live")).not.toBe("assertive");
+      await page.screenshot({ path: join(artifacts, `article-stepped-${look}.png`) });
+      // Heard only: no box of it lies over the article's top, nor any number.
+      const region = await cue(page).boundingBox();
+      expect(region && region.width * region.height).toBeLessThanOrEqual(1);
+      expect(await article(page).innerText()).not.toMatch(/501/);
+      await clickAt(page, control(page, "الخبر السابق"));
+      await clickAt(page, control(page, "الخبر السابق"));
+      await expect.poll(() => frameSrc(page)).toBe(articleAddress(499));
+      await expect.poll(() => cue(page).textContent()).toContain("الخبر السابق");
+    },
+  );
 
   it("has no previous control on article 1", async () => {
     const { page } = await open({ path: "/id/1" });
@@ -516,6 +527,22 @@ describe("an article the server cannot give", () => {
     await expect.poll(() => serverHeading(page).innerText()).toBe(await headingOf(articleAddress(501)));
     expect(await failure(page).count()).toBe(0);
     expect(await waitingBar(page).count()).toBe(0);
+  });
+
+  it("keeps the frame's box dark in the dark look while it loads and when it failed", async () => {
+    const { page } = await openArticle({
+      prepare: async (p) => {
+        await p.addInitScript(() => localStorage.setItem("tezan-look", "dark"));
+        await p.route(/\/view\.php/, (route) => route.abort("connectionrefused"));
+      },
+    });
+    const background = (selector: string) =>
+      article(page)
+        .locator(selector)
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await background("iframe")).toBe("rgb(18, 18, 18)");
+    await failure(page).waitFor();
+    expect(await background(".frame-failure")).toBe("rgb(18, 18, 18)");
   });
 
   it("says so when no answer comes within the time limit, and an answer that comes later replaces it", async () => {

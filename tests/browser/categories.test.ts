@@ -187,7 +187,7 @@ describe("a category's news", () => {
     await page.screenshot({ path: join(artifacts, "category-news.png") });
 
     await settled(page);
-    const title = news(page).locator(".normaltezan h5 button").first();
+    const title = news(page).locator(".normaltezan h2 button").first();
     const opened = await title.innerText();
     await clickAt(page, title);
     await page.locator("newsdetial-page iframe").waitFor();

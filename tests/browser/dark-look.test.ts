@@ -156,3 +156,62 @@ describe("the look chosen in the menu", () => {
     ).toEqual(["dark", "115%"]);
   });
 });
+
+describe("the rows' share icons", () => {
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((hi ?? 1) + 0.05) / ((lo ?? 0) + 0.05);
+  };
+  /** Each icon button's colour, and the row's and the writers tray's backgrounds behind them. */
+  const colours = (page: Page) =>
+    page
+      .locator("main-page .normaltezan")
+      .first()
+      .evaluate((row) => {
+        const tray = document.createElement("div");
+        tray.className = "tray";
+        tray.style.background = "var(--surface-raised)";
+        row.append(tray);
+        const behind = [getComputedStyle(row).backgroundColor, getComputedStyle(tray).backgroundColor];
+        tray.remove();
+        const icons = [...row.querySelectorAll(".icon-btn")].map((b) => getComputedStyle(b).color);
+        return { icons, behind };
+      });
+
+  it("stand out at 3:1 on the dark look's rows and tray, and keep their own colours in the light look", async () => {
+    const { page } = await open({ colorScheme: "dark" });
+    await page.locator("main-page .news-list").waitFor();
+    const dark = await colours(page);
+    for (const icon of dark.icons)
+      for (const behind of dark.behind) expect(contrast(icon, behind)).toBeGreaterThanOrEqual(3);
+    await page
+      .locator("main-page .normaltezan")
+      .first()
+      .screenshot({ path: join(artifacts, "share-icons-dark.png") });
+
+    await page.emulateMedia({ colorScheme: "light" });
+    expect((await colours(page)).icons.slice(0, 4)).toEqual([
+      "rgb(194, 0, 23)",
+      "rgb(0, 154, 1)",
+      "rgb(58, 87, 148)",
+      "rgb(83, 207, 246)",
+    ]);
+  });
+
+  it("and the clock grow with the reader's text size", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        await p.addInitScript(() => localStorage.setItem("tezan-text-size", "2"));
+      },
+    });
+    const row = page.locator("main-page .normaltezan").first();
+    await row.waitFor();
+    const size = (selector: string) =>
+      row
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width);
+    expect(await size(".icon-btn .icon")).toBe(22);
+    expect(await size(".date .icon")).toBe(24);
+  });
+});

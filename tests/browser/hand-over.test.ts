@@ -136,7 +136,7 @@ describe("the first screen before the toolkit", () => {
         });
       },
     });
-    const row = page.locator("main-page .normaltezan h5 button").first();
+    const row = page.locator("main-page .normaltezan h2 button").first();
     await row.waitFor();
     // The first try and its two further ones, each failed.
     await expect.poll(() => tries, { timeout: 10_000 }).toBe(3);

@@ -46,7 +46,7 @@ describe("the list", () => {
         ),
     });
     const { page } = session;
-    await expect.poll(() => page.locator("main-page .bigcard h1").innerText()).toBe(hostile);
+    await expect.poll(() => page.locator("main-page .bigcard h2").innerText()).toBe(hostile);
     expect(await page.locator("main-page .bigcard img").count()).toBe(1);
     expect(await page.title()).not.toBe("pwned");
   });
@@ -65,12 +65,12 @@ describe("the list", () => {
     const row = page.locator("main-page .normaltezan").first();
     const [thumb, title] = await Promise.all([
       row.locator(".thumb").boundingBox(),
-      row.locator("h5").boundingBox(),
+      row.locator("h2").boundingBox(),
     ]);
     expect(thumb && title && thumb.x > title.x).toBe(true);
     expect(await page.locator("html").getAttribute("dir")).toBe("ltr");
     expect(await page.locator("main-page .list-area").getAttribute("lang")).toBe("ar");
-    const font = await row.locator("h5").evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await row.locator("h2").evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/^"?Tajawal"?, sans-serif$/);
     expect(await page.evaluate(() => document.fonts.check('16px "Tajawal"', "خبر"))).toBe(true);
     await page.screenshot({ path: join(artifacts, "home.png") });

@@ -54,7 +54,30 @@ describe("broken answers from the news server", () => {
     });
     const { page } = session;
     await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(1);
-    expect(await page.locator("main-page .bigcard h1").innerText()).toBe("خبر سليم");
+    expect(await page.locator("main-page .bigcard h2").innerText()).toBe("خبر سليم");
+  });
+});
+
+describe("a list that comes back empty", () => {
+  it.each([
+    ["the home page", "/", "main-page", "لا توجد أخبار"],
+    ["a category", "/category/99999", "catdetial-page", "لا توجد أخبار"],
+    ["a search", "/search/%D9%84%D8%A7", "catdetial-page", "لا توجد نتائج"],
+    ["the categories", "/categories", "catslist-page", "لا توجد أقسام"],
+    ["the slideshow", "/slider", "aslider-page", "لا توجد أخبار"],
+  ])("says so on %s instead of a blank page", async (_name, path, tag, text) => {
+    const session = await open({
+      path,
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: [] }),
+        ),
+    });
+    const heading = session.page.locator(`${tag} h3.status-heading`);
+    await expect.poll(() => heading.innerText()).toBe(text);
+    expect(await session.page.locator(`${tag} article`).count()).toBe(0);
   });
 });
 
@@ -77,7 +100,7 @@ describe("answers beyond any real page", () => {
     // The title stops at eight lines, past a real headline's length; the date at two lines.
     const title = await list
       .nth(1)
-      .locator("h5 .link-button")
+      .locator("h2 .link-button")
       .evaluate(
         (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
       );
@@ -89,7 +112,7 @@ describe("answers beyond any real page", () => {
         (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
       );
     expect(Math.round(dateLines)).toBe(2);
-    expect((await list.nth(1).locator("h5").innerText()).length).toBeLessThanOrEqual(RECORD_LIMITS.title + 1);
+    expect((await list.nth(1).locator("h2").innerText()).length).toBeLessThanOrEqual(RECORD_LIMITS.title + 1);
   });
 });
 
@@ -153,11 +176,11 @@ describe("answers out of order", () => {
     const lateAnswer = page.waitForResponse((response) => response.url().includes("cat=MostRead"));
     await tap("الاكثر زيارة");
     await tap("اخترنا لكم");
-    await expect.poll(() => page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
+    await expect.poll(() => page.locator("main-page .bigcard h2").first().innerText()).toBe("خبر رقم 300");
     await lateAnswer;
     // The late answer has been handed to the page; let its handlers run and the page draw.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-    expect(await page.locator("main-page .bigcard h1").first().innerText()).toBe("خبر رقم 300");
+    expect(await page.locator("main-page .bigcard h2").first().innerText()).toBe("خبر رقم 300");
     expect(await selectedSection(page).innerText()).toBe("اخترنا لكم");
   });
 });

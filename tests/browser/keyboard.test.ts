@@ -78,7 +78,7 @@ describe("the keyboard alone", () => {
     const session = await open();
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
-    await page.locator("main-page .bigcard h1 button").first().focus();
+    await page.locator("main-page .bigcard h2 button").first().focus();
     await page.keyboard.press("Enter");
     await page.locator("newsdetial-page iframe").waitFor();
     const back = page.locator("newsdetial-page").getByRole("button", { name: "رجوع" });

@@ -102,7 +102,7 @@ describe("app links", () => {
       await settled(page);
       await page.getByRole("button", { name: "رجوع" }).click();
       await settled(page);
-      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
       const opened = await page.locator("newsdetial-page iframe").getAttribute("src");
       expect(opened).toMatch(/view\.php\?env=mobile&cat=\d+$/);
       await expect.poll(() => requested.filter((u) => u.includes("view.php"))).toEqual([opened]);
@@ -149,7 +149,7 @@ describe("notifications", () => {
     const session = await open({ push: true });
     const { page } = session;
     for (let round = 0; round < 2; round++) {
-      await page.locator("main-page .normaltezan h5 button").first().click();
+      await page.locator("main-page .normaltezan h2 button").first().click();
       await page.getByRole("button", { name: "رجوع" }).click();
       await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
     }
@@ -201,6 +201,18 @@ describe("notifications", () => {
       await page.locator("newsdetial-page iframe").waitFor();
     },
   );
+
+  it("shows a title and message without the sender's direction controls", async () => {
+    const page = await homeWithAlert({ Tezanurl: 5 }, "\u202Eexe.news عاجل", {
+      message: "\u2067اضغط\u202D abc",
+    });
+    const alert = page.getByRole("alertdialog");
+    await alert.waitFor();
+    const text = await alert.innerText();
+    expect(text).toContain("exe.news عاجل");
+    expect(text).toContain("اضغط abc");
+    expect(text).not.toMatch(/[\u202A-\u202E\u2066\u2067]/);
+  });
 
   it("Escape closes the alert and opens nothing", async () => {
     const page = await homeWithAlert({ Tezanurl: 5 });

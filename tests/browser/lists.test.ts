@@ -24,7 +24,7 @@ const END_OF_LIST = "لا مزيد من الأخبار";
 const home = (page: Page) => page.locator("main-page");
 const content = (page: Page) => home(page).locator("ion-content");
 const rows = (page: Page) => home(page).locator(".news-list > article");
-const firstTitle = (page: Page) => rows(page).first().locator("h1, h5, h2").innerText();
+const firstTitle = (page: Page) => rows(page).first().locator("h2").innerText();
 const scrollTop = (page: Page) =>
   content(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
 const scrollToEnd = (page: Page) =>
@@ -239,42 +239,47 @@ const drawnWhole = (page: Page, position: number, selector: string) =>
 
 describe("headlines", () => {
   it.each([
-    ["Android", 390, false],
-    ["iOS", 390, true],
-    ["Android", 320, false],
-    ["iOS", 320, true],
+    ["Android", 390, 1, false],
+    ["iOS", 390, 1, true],
+    ["Android", 320, 1, false],
+    ["iOS", 320, 1, true],
+    ["Android", 320, 2, false],
   ] as const)(
-    "are shown whole up to about 150 characters, the large card's up to 3 lines (%s look, %i px)",
-    async (look, width, ios) => {
+    "are shown whole up to about 150 characters, the large card's too (%s look, %i px, text ×%i)",
+    async (look, width, size, ios) => {
       const body = [
-        { id: 1, title: headline(70), date: "23 ديسمبر 2026 - 10:45", image: "p1", head: headline(60) },
+        { id: 1, title: headline(150), date: "23 ديسمبر 2026 - 10:45", image: "p1", head: headline(60) },
         { id: 2, title: headline(150), date: "23 ديسمبر 2026 - 10:45", image: "p2", head: headline(60) },
         { id: 3, title: "خبر ".repeat(100), date: "23 ديسمبر 2026 - 10:45", image: "p3", head: "" },
       ];
       const session = await open({
         ios,
         width,
-        prepare: (page) =>
-          answerFeed(
+        prepare: async (page) => {
+          await page.addInitScript((chosen) => localStorage.setItem("tezan-text-size", String(chosen)), size);
+          await answerFeed(
             page,
             () => true,
             (route) => feedJson(route, { body }),
-          ),
+          );
+        },
       });
       const { page } = session;
       await rows(page).nth(2).waitFor();
-      const card = await drawnWhole(page, 0, "h1 .link-button");
+      const card = await drawnWhole(page, 0, "h2 .link-button");
       expect(card.whole).toBe(true);
       const [title, image] = await Promise.all([
-        rows(page).first().locator("h1").boundingBox(),
+        rows(page).first().locator("h2").boundingBox(),
         rows(page).first().locator(".mainimage").boundingBox(),
       ]);
       expect(title && image && title.y + title.height <= image.y + image.height + 1).toBe(true);
-      expect((await drawnWhole(page, 1, "h5 .link-button")).whole).toBe(true);
-      const hostile = await drawnWhole(page, 2, "h5 .link-button");
+      expect((await drawnWhole(page, 1, "h2 .link-button")).whole).toBe(true);
+      const hostile = await drawnWhole(page, 2, "h2 .link-button");
       expect(hostile.whole).toBe(false);
-      await page.screenshot({ path: join(artifacts, `headlines-${look}-${width}.png`) });
+      await page.screenshot({ path: join(artifacts, `headlines-${look}-${width}-${size * 100}.png`) });
 
+      // The writers row, beside its picture, keeps its eight lines: in the largest text they hold less.
+      if (size > 1) return;
       // At 320 px the last segment lies past the bar's left edge until the bar is scrolled.
       const writers = home(page).locator("ion-segment-button").filter({ hasText: "آراء" });
       await writers.evaluate((el) => el.scrollIntoView({ block: "nearest", inline: "nearest" }));
@@ -282,7 +287,9 @@ describe("headlines", () => {
       await home(page).locator(".writersrow").first().waitFor();
       expect((await drawnWhole(page, 1, "h2 .link-button")).whole).toBe(true);
       expect((await drawnWhole(page, 2, "h2 .link-button")).whole).toBe(false);
-      await page.screenshot({ path: join(artifacts, `headlines-writers-${look}-${width}.png`) });
+      await page.screenshot({
+        path: join(artifacts, `headlines-writers-${look}-${width}-${size * 100}.png`),
+      });
     },
   );
 });

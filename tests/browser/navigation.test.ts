@@ -32,7 +32,7 @@ async function toFirstCategory(page: Page): Promise<void> {
   await page.locator("catslist-page ion-item").first().waitFor();
   await settled(page);
   await clickAt(page, page.locator("catslist-page ion-item").first());
-  await page.locator("catdetial-page .news-list h1 button").first().waitFor();
+  await page.locator("catdetial-page .news-list .bigcard h2 button").first().waitFor();
   await settled(page);
 }
 
@@ -47,7 +47,7 @@ describe("the page stack in a browser", () => {
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 600, 0));
     const before = await scrollTop();
     expect(before).toBeGreaterThan(500);
-    await clickAt(page, page.locator("main-page .normaltezan h5 button").nth(3));
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").nth(3));
     const back = page.getByRole("button", { name: "رجوع" });
     await back.waitFor();
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(1);
@@ -61,7 +61,7 @@ describe("the page stack in a browser", () => {
   it("steps history back when a page is closed by its own button", async () => {
     const session = await open();
     const { page } = session;
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     await page.getByRole("button", { name: "رجوع" }).click();
     await expect.poll(() => stackDepth(page)).toBe(1);
     await expect.poll(() => page.evaluate(() => history.state?.stackDepth)).toBe(0);
@@ -71,7 +71,7 @@ describe("the page stack in a browser", () => {
     const session = await open();
     const { page } = session;
     await toFirstCategory(page);
-    await page.locator("catdetial-page .news-list h1 button").first().click();
+    await page.locator("catdetial-page .news-list .bigcard h2 button").first().click();
     await page.locator("newsdetial-page iframe").waitFor();
     await settled(page);
     await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
@@ -83,7 +83,7 @@ describe("the page stack in a browser", () => {
     const session = await open();
     const { page } = session;
     const stack = () => stackTags(page);
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     // Back as soon as the article page is in the stack, while it still slides in.
     await page.locator("newsdetial-page").waitFor({ state: "attached" });
     await page.evaluate(() => history.back());
@@ -97,7 +97,7 @@ describe("the page stack in a browser", () => {
   it("lets no tap on the home page land while a page slides in over it", async () => {
     const { page } = await open();
     const stack = () => stackTags(page);
-    const titles = page.locator("main-page .normaltezan h5 button");
+    const titles = page.locator("main-page .normaltezan h2 button");
     await titles.nth(1).waitFor();
     await slowTransitions(page, 0.05);
     await titles.first().click();
@@ -139,7 +139,7 @@ describe("the address of the page on top", () => {
 
   it("follows the article and its swipes; a reload opens that article above the home page, back and forward walk the stack", async () => {
     const { page } = await open();
-    await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
     await coveredPage(page, "main-page");
     await settled(page);
     const first = await articleSrc(page);
@@ -167,7 +167,10 @@ describe("the address of the page on top", () => {
     const { page } = await open();
     await toFirstCategory(page);
     const category = path(page);
-    expect(category).toMatch(/^\/category\/[^/]+$/);
+    const barName = () => shownPage(page, "catdetial-page").locator("ion-title .nav-name").innerText();
+    const name = await barName();
+    // The address carries the category's name, so the bar names it again after a reload.
+    expect(category).toBe(`/category/7/${encodeURIComponent(name)}`);
     await page.goBack();
     await expect.poll(() => path(page)).toBe("/categories");
     await page.reload();
@@ -181,8 +184,9 @@ describe("the address of the page on top", () => {
     await shownPage(page, "catdetial-page").waitFor();
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATDETIAL-PAGE"]);
     await page.goto(`${appUrl}${category}`);
-    await shownPage(page, "catdetial-page").locator(".news-list h1 button").first().waitFor();
+    await shownPage(page, "catdetial-page").locator(".news-list .bigcard h2 button").first().waitFor();
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "CATDETIAL-PAGE"]);
+    expect(await barName()).toBe(name);
   });
 
   it.each([
@@ -239,7 +243,7 @@ describe("a page whose code does not arrive", () => {
         });
       },
     });
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     await page.locator("newsdetial-page iframe").waitFor();
     expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
   });
@@ -254,7 +258,7 @@ describe("a page whose code does not arrive", () => {
       },
     });
     for (let time = 1; time <= 3; time++) {
-      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
       await page.locator("newsdetial-page iframe").waitFor();
       await settled(page);
       await page.locator("newsdetial-page").getByRole("button", { name: "رجوع" }).click();
@@ -267,7 +271,7 @@ describe("a page whose code does not arrive", () => {
 
   it("opens once the connection is back, though it failed offline with the code it shares with the poll", async () => {
     const { page } = await open();
-    const row = page.locator("main-page .normaltezan h5 button").first();
+    const row = page.locator("main-page .normaltezan h2 button").first();
     const article = page.locator("newsdetial-page iframe");
     await page.context().setOffline(true);
     await clickAt(page, row);
@@ -314,7 +318,7 @@ describe("a page whose code does not arrive", () => {
       expect(tap).toBeLessThanOrEqual(3);
       const before = starts;
       await settled(page);
-      await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+      await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
       await expect
         .poll(async () => starts > before || (await failed.count()) > 0, { timeout: 15_000 })
         .toBe(true);
@@ -330,7 +334,7 @@ describe("a page whose code does not arrive", () => {
         await p.route(articleCode, (route) => route.abort("connectionreset"));
       },
     });
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     const failed = page.locator("load-failed-page");
     await expect.poll(() => failed.getByRole("heading").innerText(), { timeout: 10_000 }).toBe(FAILURE);
     await settled(page);
@@ -355,7 +359,7 @@ describe("a page whose code does not arrive", () => {
         );
       },
     });
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     // After the further tries of the missing code.
     await expect
       .poll(

@@ -285,7 +285,7 @@ describe("a host that answers a missing chunk with the page", () => {
       try {
         const page = await visit("/", own);
         await rows(page).first().waitFor();
-        await page.locator("main-page .normaltezan h5 button").first().click();
+        await page.locator("main-page .normaltezan h2 button").first().click();
         await page.locator("newsdetial-page iframe").waitFor();
         expect(await page.locator("load-failed-page").count()).toBe(0);
       } finally {

@@ -284,12 +284,10 @@ describe("loading and failures", () => {
     await page.screenshot({ path: join(artifacts, "slideshow-failure.png") });
   });
 
-  it("shows an empty answer as an empty slideshow: no slides, no dots, no text", async () => {
+  it("says so for an empty answer: no slides, no dots, and the text that there is no news", async () => {
     const { page } = await openSlideshow(sliderAnswers((route) => feedJson(route, { body: [] })));
-    await page.locator("aslider-page swiper-container").waitFor();
-    expect([await slides(page).count(), await dots(page).count(), await statusHeading(page).count()]).toEqual(
-      [0, 0, 0],
-    );
+    await expect.poll(() => statusHeading(page).innerText()).toBe("لا توجد أخبار");
+    expect([await slides(page).count(), await dots(page).count()]).toEqual([0, 0]);
   });
 });
 

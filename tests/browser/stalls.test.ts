@@ -51,7 +51,7 @@ describe("a dropped chunk of the toolkit's code", () => {
 describe("a page's code that stalls", () => {
   it("is given up: the failure text shows instead of a dead tap", async () => {
     const { page } = await open({ prepare: withChunk("newsdetial-page-view", stall) });
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
   });
 
@@ -65,7 +65,7 @@ describe("a page's code that stalls", () => {
         );
       },
     });
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
   });
 });

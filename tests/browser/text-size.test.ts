@@ -12,7 +12,7 @@ const OWN_SIZE = "حجم الجهاز";
 /** The computed font size, in px, of the first row's title on the home page. */
 const rowTitleSize = (page: Page) =>
   page
-    .locator("main-page .normaltezan h5")
+    .locator("main-page .normaltezan h2")
     .first()
     .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
 
@@ -84,6 +84,8 @@ async function layoutFaults(page: Page, pageTag: string): Promise<string[]> {
     for (const el of shown.querySelectorAll("*")) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // The section bar scrolls sideways when its tabs no longer fit, rather than grow the header.
+      if (el.closest("ion-segment")) continue;
       if (box.left < -0.5 || box.right > width + 0.5) faults.push(`wider than the screen: ${describe(el)}`);
     }
     const content = shown.querySelector("ion-content") as HTMLIonContentElement | null;
@@ -117,7 +119,9 @@ describe.each([
     await textSizeTo(page, 200);
     expect(await layoutFaults(page, "main-page")).toEqual([]);
     await page.screenshot({ path: join(artifacts, `text-200-home-${look}.png`) });
-    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    const writers = page.getByRole("tab", { name: "آراء" });
+    await writers.evaluate((el) => el.scrollIntoView({ block: "nearest", inline: "nearest" }));
+    await clickAt(page, writers);
     await page.locator("main-page .writersrow").first().waitFor();
     expect(await layoutFaults(page, "main-page")).toEqual([]);
     await page.screenshot({ path: join(artifacts, `text-200-writers-${look}.png`) });
@@ -166,5 +170,49 @@ describe.each([
     if (percent !== 100) await textSizeTo(page, percent);
     expect(await layoutFaults(page, "main-page")).toEqual([]);
     await page.screenshot({ path: join(artifacts, `text-${percent}-home-${look}.png`) });
+  });
+});
+
+describe("the largest text on a small phone (320 x 568)", () => {
+  const small = async (path = "/") => {
+    const session = await open({
+      width: 320,
+      path,
+      prepare: async (page) => {
+        await page.addInitScript(() => localStorage.setItem("tezan-text-size", "2"));
+        await page.setViewportSize({ width: 320, height: 568 });
+      },
+    });
+    await settled(session.page);
+    return session.page;
+  };
+  const box = async (page: Page, selector: string) => {
+    const found = await page.locator(selector).first().boundingBox();
+    if (!found) throw new Error(`${selector} is not drawn`);
+    return found;
+  };
+
+  it("keeps the home page's header within a quarter of the screen, the sections on one line that scrolls", async () => {
+    const page = await small();
+    await page.locator("main-page .news-list").waitFor();
+    const header = await box(page, "main-page ion-header");
+    expect(header.height).toBeLessThanOrEqual(568 / 4);
+    const tops = await page
+      .locator("main-page ion-segment-button")
+      .evaluateAll((buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size);
+    expect(tops).toBe(1);
+    await page.screenshot({ path: join(artifacts, "header-200-320.png") });
+  });
+
+  it("keeps the slideshow's caption clear of its dots and of the bar", async () => {
+    const page = await small("/slider");
+    await page.locator("aslider-page swiper-slide").first().waitFor();
+    await settled(page);
+    const panel = await box(page, "aslider-page swiper-slide.swiper-slide-active .mainimageoverp");
+    const header = await box(page, "aslider-page ion-header");
+    const dot = await box(page, "aslider-page swiper-container .swiper-pagination-bullet");
+    const dotsBottom = dot.y + dot.height;
+    expect(panel.y).toBeGreaterThanOrEqual(Math.max(dotsBottom, header.y + header.height));
+    await page.screenshot({ path: join(artifacts, "slideshow-200-320.png") });
   });
 });

@@ -27,7 +27,7 @@ const categories = (page: Page) => shownPage(page, "catslist-page");
 const news = (page: Page) => shownPage(page, "catdetial-page");
 const rows = (list: ReturnType<typeof home>) => list.locator(".news-list > article");
 const firstTitles = (list: ReturnType<typeof home>) =>
-  list.locator(".news-list > article h1, .news-list > article h5").allInnerTexts();
+  list.locator(".news-list > article h2").allInnerTexts();
 const bar = (list: ReturnType<typeof home>) => list.locator("ion-header ion-progress-bar:not([hidden])");
 const scrollToEnd = (list: ReturnType<typeof home>) =>
   list.locator("ion-content").evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

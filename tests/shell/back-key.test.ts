@@ -36,7 +36,7 @@ describe("Android's back key in the shell", () => {
 
   it("pops one page, then at the home page sends the app to the background", async () => {
     const { page, native } = await open();
-    await page.locator("main-page .normaltezan h5 button").first().click();
+    await page.locator("main-page .normaltezan h2 button").first().click();
     await page.locator("newsdetial-page iframe").waitFor();
     await settled(page);
     await page.getByRole("button", { name: "رجوع" }).waitFor();

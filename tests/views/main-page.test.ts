@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
+import type { NewsItem } from "../../src/server/records";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
 import { heading, retry, rows, waitingBar } from "./locators";
@@ -71,21 +72,33 @@ describe("the home page view", () => {
   it("draws a page of rows: a large card every fifth, the rest rows with their five buttons", async () => {
     const { view, nav, share } = await showing(12);
     expect(rows()).toHaveLength(12);
-    // A large card's title is a first-level heading, a row's a fifth-level one.
-    expect(titles(1)).toEqual(["خبر 1", "خبر 6", "خبر 11"]);
-    expect(titles(5)).toEqual([2, 3, 4, 5, 7, 8, 9, 10, 12].map((id) => `خبر ${id}`));
+    // Every story's title is a second-level heading, a large card's as a row's: the outline has no jumps.
+    expect(titles(2)).toEqual(Array.from({ length: 12 }, (_, i) => `خبر ${i + 1}`));
+    for (const level of [1, 3, 4, 5]) expect(titles(level)).toEqual([]);
     await expect.element(page.getByRole("button", { name: "خبر 1", exact: true })).toBeVisible();
     expect(waitingBar().query()).toBeNull();
     await expectAccessible(view);
 
     const second = page.getByRole("article").nth(1);
+    // The buttons stand in a group named by the story they share.
+    const shares = second.getByRole("group", { name: "خبر 2" });
     for (const name of ["مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"]) {
-      await expect.element(second.getByRole("button", { name })).toBeVisible();
+      await expect.element(shares.getByRole("button", { name })).toBeVisible();
     }
     await second.getByRole("button", { name: "واتساب" }).click();
     await second.getByRole("button", { name: "فتح الخبر" }).click();
     expect(share.sent.map((s) => s.channel)).toEqual(["whatsapp"]);
     expect(nav.calls).toEqual([{ op: "push", name: "NewsdetialPage", params: newsItems(1, 2)[0] }]);
+  });
+
+  it("draws a hostile item's texts without their direction controls, so no word is drawn reversed", async () => {
+    const { view, feed } = await home();
+    const spoof = "\u202Egnp.exe \u2066مصر\u2069\u202A";
+    const [big, row] = newsItems(2).map((item) => ({ ...item, title: spoof, date: spoof }));
+    await feed.last.succeed([big, row] as NewsItem[]);
+    await drawn(view);
+    const texts = [...view.querySelectorAll("article h2, article .date span")].map((el) => el.textContent);
+    expect(texts).toEqual(Array(4).fill("gnp.exe مصر"));
   });
 
   it("keeps the rows with the waiting bar while the next page is asked for, then appends it", async () => {

@@ -8,9 +8,10 @@ import { backTextButton, navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
+import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
-import { LOADING_NEWS_TEXT } from "../../server/status";
-import { showPlaceholder, statusLayout } from "../main/layouts";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
+import { emptyList, showPlaceholder, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
@@ -75,8 +76,8 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       />
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
-          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${item.title}</button></h2>
-          <p class="slide-title" aria-hidden="true" @click=${open}>${item.title}</p>
+          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownText(item.title)}</button></h2>
+          <p class="slide-title" aria-hidden="true" @click=${open}>${shownText(item.title)}</p>
         </div>
       </div>
     </swiper-slide>`;
@@ -90,11 +91,13 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       </ion-header>
       <ion-content class="tutorial-page" lang="ar">
         ${
-          m.okdone
-            ? html`<swiper-container class="slideshow" init="false" dir="ltr">
+          m.okdone && (m.slides ?? []).length === 0
+            ? emptyList(m, NO_NEWS_TEXT)
+            : m.okdone
+              ? html`<swiper-container class="slideshow" init="false" dir="ltr">
                 ${(m.slides ?? []).map((item, index) => this.slide(item, index))}
               </swiper-container>`
-            : statusLayout(m, () => m.retry())
+              : statusLayout(m, () => m.retry())
         }
       </ion-content>
     `;

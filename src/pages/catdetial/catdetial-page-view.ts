@@ -7,8 +7,9 @@ import "../../app/later-components";
 import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { LOADING_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
-import { newsList, nodataswutcher, normaltezan, statusLayout } from "../main/layouts";
+import { shownText } from "../../server/outside-text";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
+import { emptyList, newsList, normaltezan, statusLayout } from "../main/layouts";
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
@@ -18,8 +19,8 @@ defineIcon();
 
 const DISMISS_LABEL = "رجوع";
 
-/** The term as searched, in the quotation marks Arabic text uses. */
-const searchHeading = (term: string) => `نتائج البحث عن «${term}»`;
+/** The term as searched, in the quotation marks Arabic text uses; a Latin term keeps its own order inside them. */
+const searchHeading = (term: string) => html`نتائج البحث عن «<bdi>${shownText(term)}</bdi>»`;
 
 export class CatdetialPageView extends PageElement<CatdetialPage> {
   private readonly platform = platformKind();
@@ -40,7 +41,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
   private list() {
     const m = this.model;
     if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
-    if (m.searchMode && m.tezancat.length === 0) return nodataswutcher(NO_RESULTS_TEXT);
+    if (m.tezancat.length === 0) return emptyList(m, m.searchMode ? NO_RESULTS_TEXT : NO_NEWS_TEXT);
     return newsList(m, m.tezancat, normaltezan);
   }
 
@@ -48,7 +49,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     const m = this.model;
     return html`
       <ion-header class="ion-no-border">
-        ${navigationBar(this.dismissButton(), m.title)} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
+        ${navigationBar(this.dismissButton(), m.title === undefined ? undefined : shownText(m.title))} ${waitingBar(m.waiting, LOADING_NEWS_TEXT)}
       </ion-header>
       <ion-content class="tezanbdy">
         ${pagedList(

@@ -2,6 +2,21 @@ import type { ParamRecord } from "../../app/navigation";
 
 export const SEARCH_KEY = "search";
 
+/**
+ * Far above any real search; a term pasted or put in the address beyond it is cut here, so a megabyte of
+ * it never reaches a request, an address or the results' heading.
+ */
+export const SEARCH_TERM_LIMIT = 100;
+
+/** The term cut to the limit, never between the halves of a surrogate pair. */
+export function boundedTerm(term: string): string {
+  if (term.length <= SEARCH_TERM_LIMIT) return term;
+  const end = /[\uD800-\uDBFF]/.test(term.charAt(SEARCH_TERM_LIMIT - 1))
+    ? SEARCH_TERM_LIMIT - 1
+    : SEARCH_TERM_LIMIT;
+  return term.slice(0, end);
+}
+
 const searches = new WeakSet<object>();
 
 /**
@@ -9,7 +24,7 @@ const searches = new WeakSet<object>();
  * category whose id happens to be the text "search" still opens as a category.
  */
 export function searchRecord(term: string): Readonly<{ id: typeof SEARCH_KEY; s: string }> {
-  const record = Object.freeze({ id: SEARCH_KEY, s: term });
+  const record = Object.freeze({ id: SEARCH_KEY, s: boundedTerm(term) });
   searches.add(record);
   return record;
 }

@@ -8,8 +8,10 @@ import { navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
-import { LOADING_DATA_TEXT } from "../../server/status";
-import { statusLayout } from "../main/layouts";
+import { shownText } from "../../server/outside-text";
+import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../server/status";
+import { SEARCH_TERM_LIMIT } from "../catdetial/search-record";
+import { emptyList, statusLayout } from "../main/layouts";
 import { waitingBar } from "../main/list-controls";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
@@ -59,18 +61,24 @@ export class CatslistPageView extends PageElement<CatslistPage> {
       <ion-header class="ion-no-border">${navigationBar()} ${waitingBar(m.waiting, LOADING_DATA_TEXT)}</ion-header>
       <ion-content class="tezanbdy">
         <div class="catslist-body" lang="ar" dir="rtl">
-          <ion-searchbar placeholder=${SEARCH_PLACEHOLDER} @keydown=${this.submitted}></ion-searchbar>
+          <ion-searchbar
+            placeholder=${SEARCH_PLACEHOLDER}
+            maxlength=${SEARCH_TERM_LIMIT}
+            @keydown=${this.submitted}
+          ></ion-searchbar>
           ${
-            m.okdone
-              ? html`<ion-list inset class="category-rows">
+            m.okdone && (m.tezancatgo ?? []).length === 0
+              ? emptyList(m, NO_CATEGORIES_TEXT)
+              : m.okdone
+                ? html`<ion-list inset class="category-rows">
                   ${(m.tezancatgo ?? []).map(
                     (entry) =>
                       html`<ion-item button class="category-row" @click=${() => m.opencat(entry)}>
-                        <ion-label>${entry.title}</ion-label>
+                        <ion-label>${shownText(entry.title)}</ion-label>
                       </ion-item>`,
                   )}
                 </ion-list>`
-              : statusLayout(m, () => m.retry())
+                : statusLayout(m, () => m.retry())
           }
         </div>
       </ion-content>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../server/status";
 import { fakeServices } from "../../testing/fakes";
-import { isSearchRecord } from "../catdetial/search-record";
+import { isSearchRecord, SEARCH_TERM_LIMIT } from "../catdetial/search-record";
 import { CatslistPage } from "./catslist-page";
 
 const CATEGORIES = [
@@ -22,7 +22,8 @@ describe("CatslistPage loading", () => {
   it("asks for nothing at creation and starts on its own loading text", () => {
     const { page, feed } = opened();
     expect(feed.requests).toEqual([]);
-    expect(status(page)).toEqual([false, LOADING_DATA_TEXT]);
+    // Spelt with the dotted jīm of "جاري جلب الاخبار", as the other loading text is.
+    expect(status(page)).toEqual([false, "جاري جلب البيانات"]);
     expect(page.tezancatgo).toBeUndefined();
   });
 
@@ -90,6 +91,15 @@ describe("CatslistPage navigation", () => {
     const { page, nav, feed } = opened();
     page.GoSearch(term);
     expect([nav.calls, feed.requests]).toEqual([[], []]);
+  });
+
+  it.each([
+    ["a term of 100,000 characters", "ب".repeat(100_000), "ب".repeat(SEARCH_TERM_LIMIT)],
+    ["a term whose cut falls inside a surrogate pair", `ب${"😀".repeat(60)}`, `ب${"😀".repeat(49)}`],
+  ])("searches %s only up to the bound", (_name, term, searched) => {
+    const { page, nav } = opened();
+    page.GoSearch(term);
+    expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: searched } }]);
   });
 
   it.each(["مصر", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {

@@ -3,6 +3,7 @@ import "./layouts.css";
 import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { type SpriteIcon, spriteIcon } from "../../app/icons";
+import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
 import type { NewsListPage } from "./list-page";
@@ -49,9 +50,12 @@ const actionButton = (colour: string, icon: SpriteIcon, label: string, action: (
     ${spriteIcon(icon)}
   </button>`;
 
-/** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row. */
+/**
+ * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, grouped under the
+ * story's headline so a screen reader says which story each one shares.
+ */
 export const actionButtons = (page: Page, item: NewsItem) =>
-  html`<div class="actions">
+  html`<div class="actions" role="group" aria-label=${shownText(item.title)}>
     ${actionButton("tezanred", "share", "مشاركة", () => page.regularShare(item.id))}
     ${actionButton("tezanw", "logo-whatsapp", "واتساب", () => page.whatsappShare(item.id))}
     ${actionButton("tezanf", "logo-facebook", "فيسبوك", () => page.facebookShare(item.id))}
@@ -60,7 +64,7 @@ export const actionButtons = (page: Page, item: NewsItem) =>
   </div>`;
 
 const dateLine = (item: NewsItem) =>
-  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${item.date}</span></p>`;
+  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) =>
   html`<article class="bigcard">
@@ -70,7 +74,7 @@ export const bigcard = (page: Page, item: NewsItem, position: number) =>
       </div>
       <div class="mainimageover" dir="rtl">
         ${dateLine(item)}
-        <h1><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h1>
+        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
       </div>
     </div>
   </article>`;
@@ -79,7 +83,7 @@ export const normaltezan = (page: Page, item: NewsItem, position: number) =>
   html`<article class="normaltezan">
     <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
     <div class="row-body">
-      <h5><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h5>
+      <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
       ${dateLine(item)} ${actionButtons(page, item)}
     </div>
   </article>`;
@@ -90,8 +94,8 @@ export const writersrow = (page: Page, item: NewsItem, position: number) =>
     <div class="front">
       ${picture(page, item, position, "avatar", 75, 75)}
       <div class="row-body">
-        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${item.title}</button></h2>
-        <p class="head" @click=${() => page.openview(item)}>${item.head}</p>
+        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
+        <p class="head" @click=${() => page.openview(item)}>${shownText(item.head)}</p>
       </div>
     </div>
     <div class="tray">${actionButtons(page, item)}</div>
@@ -100,6 +104,13 @@ export const writersrow = (page: Page, item: NewsItem, position: number) =>
 export type RowLayout = typeof normaltezan;
 
 export const nodataswutcher = (text: string) => html`<h3 class="status-heading">${text}</h3>`;
+
+/**
+ * A list that came back empty says so, rather than leaving a blank page; while its next answer is awaited
+ * (a section switch empties the list first) the waiting bar speaks instead.
+ */
+export const emptyList = (page: { readonly waiting: boolean }, text: string) =>
+  page.waiting ? nothing : nodataswutcher(text);
 
 /** Asks again for what failed: a page's list, or the page after the rows shown. */
 export const retryButton = (retry: () => void) =>

@@ -7,8 +7,8 @@ import { FIRST_SCREEN_DRAWN, PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { toolkitArrived } from "../../app/toolkit-arrival";
 import { loadComponent } from "../../platform/code-loading";
-import { LOADING_NEWS_TEXT } from "../../server/status";
-import { newsList, normaltezan, statusLayout, writersrow } from "./layouts";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
+import { emptyList, newsList, normaltezan, statusLayout, writersrow } from "./layouts";
 import { pagedList, waitingBar } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
@@ -128,7 +128,13 @@ export class MainPageView extends PageElement<MainPage> {
         ${pagedList(
           m,
           html`<div class="list-area" lang="ar" dir="rtl">
-          ${m.okdone ? newsList(m, m.tezan, row) : statusLayout(m, () => m.retry())}
+          ${
+            !m.okdone
+              ? statusLayout(m, () => m.retry())
+              : m.tezan.length === 0
+                ? emptyList(m, NO_NEWS_TEXT)
+                : newsList(m, m.tezan, row)
+          }
         </div>`,
           m.tezan.length,
         )}

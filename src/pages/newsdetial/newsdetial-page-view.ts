@@ -128,11 +128,16 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
     this.model.swipesegmenttezan({ direction });
   };
 
-  /** After each step the new article's number shows for a moment; screen readers hear it from the live region. */
+  /**
+   * Screen readers hear each step from a polite live region; nothing is drawn over the article's top (the
+   * slide shows the step, and the server's number means nothing to a reader). A new node each step, so a
+   * second step the same way is heard again.
+   */
   private cue() {
     const m = this.model;
+    const said = m.stepped > 0 ? NEXT_TEXT : PREVIOUS_TEXT;
     return html`<p class="article-cue-region" role="status" lang="ar" dir="rtl">
-      ${m.stepped === 0 ? nothing : keyed(m.urlSets, html`<span class="article-cue">الخبر رقم ${m.startid}</span>`)}
+      ${m.stepped === 0 ? nothing : keyed(m.urlSets, html`<span>${said}</span>`)}
     </p>`;
   }
 
@@ -153,14 +158,14 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
           m.hasArticle
             ? html`<div class="frame-box ${m.stepped > 0 ? "from-next" : m.stepped < 0 ? "from-previous" : ""}">
                 ${this.frame.view("نص الخبر")}
-                <div class="edge-strip edge-left">
+                <div class="edge-strip edge-right">
                   <button type="button" class="step-button" aria-label=${PREVIOUS_TEXT} lang="ar" ?disabled=${m.startid <= 1} @click=${() => m.previous()}>
-                    ${chevron("15 5 8 12 15 19")}
+                    ${chevron("9 5 16 12 9 19")}
                   </button>
                 </div>
-                <div class="edge-strip edge-right">
+                <div class="edge-strip edge-left">
                   <button type="button" class="step-button" aria-label=${NEXT_TEXT} lang="ar" @click=${() => m.next()}>
-                    ${chevron("9 5 16 12 9 19")}
+                    ${chevron("15 5 8 12 15 19")}
                   </button>
                 </div>
                 ${this.cue()}
