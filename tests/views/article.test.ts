@@ -71,14 +71,14 @@ describe("the article page view", () => {
     await expectShown(a);
   });
 
-  it("steps to the next article with its number told, shares the one shown and closes to the home page", async () => {
+  it("steps to the next article and says so, shares the one shown and closes to the home page", async () => {
     const a = await articlePage();
     await a.pages.last.answer();
     await expectShown(a);
 
     await next().click();
     expect(a.pages.last.url).toBe(a.addresses.article(501));
-    await expect.element(page.getByText("الخبر رقم 501")).toBeInTheDocument();
+    await expect.element(page.getByRole("status")).toHaveTextContent("الخبر التالي");
     await expect.element(waitingBar()).toBeVisible();
     await a.pages.last.answer();
     await expectShown(a);
