@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SECTION_KEYS } from "../../server/feed-rules.mjs";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../testing/fakes";
 import { MainPage, SECTIONS } from "./main-page";
@@ -60,6 +61,12 @@ describe("MainPage at creation", () => {
     await feed.last.succeed(newsItems(12));
     page.loadmore(trigger);
     expect(feed.last.args).toEqual(["all", 2]);
+  });
+});
+
+describe("the section bar", () => {
+  it("names the feed's sections, in their order", () => {
+    expect(SECTIONS.map((section) => section.key)).toEqual(SECTION_KEYS);
   });
 });
 
