@@ -206,7 +206,7 @@ const slider = Object.freeze(
   }),
 );
 
-/** Accepts 3 or "3"; anything else (or out of 1..10) is not a page. */
+/** Accepts 3 or "3"; anything else (or out of 1..MAX_PAGE) is not a page. */
 export function toPage(value) {
   if (typeof value === "number")
     return Number.isInteger(value) && value >= 1 && value <= MAX_PAGE ? value : 0;
