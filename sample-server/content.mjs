@@ -1,6 +1,7 @@
 // Deterministic sample content: every value comes from a hash of where it appears
 // (feed, page, index), so the same request always gets the same answer.
 
+import { PAGE_LIMIT, SECTION_KEYS } from "../src/server/feed-rules.mjs";
 import {
   COMMON_SENTENCES,
   COMMON_TAILS,
@@ -12,7 +13,8 @@ import {
   WRITERS,
 } from "./words.mjs";
 
-export const MAX_PAGE = 10;
+// The app's own, so that its last page is the server's.
+export const MAX_PAGE = PAGE_LIMIT;
 export const SEARCH_PAGE_SIZE = 15;
 export const SLIDER_SIZE = 5;
 const MIN_ITEMS = 12;
@@ -85,12 +87,19 @@ export function makeTitle(topicKey, key) {
   return `${head} ${tails.join("، ")}`;
 }
 
-const SECTIONS = [
-  { key: "all", label: "الرئيسية", base: 100_000, step: 23 },
-  { key: "MostRead", label: "الأكثر قراءة", base: 200_000, step: 41 },
-  { key: "inchoice", label: "اختيارات المحرر", base: 300_000, step: 67 },
-  { key: "writers", label: "كتاب ومقالات", base: 400_000, step: 180 },
-];
+/** What each of the app's sections holds here; a section without its row stops the server at its start. */
+const SECTION_CONTENT = {
+  all: { label: "الرئيسية", base: 100_000, step: 23 },
+  MostRead: { label: "الأكثر قراءة", base: 200_000, step: 41 },
+  inchoice: { label: "اختيارات المحرر", base: 300_000, step: 67 },
+  writers: { label: "كتاب ومقالات", base: 400_000, step: 180 },
+};
+
+const SECTIONS = SECTION_KEYS.map((key) => {
+  const content = SECTION_CONTENT[key];
+  if (!content) throw new Error(`The sample server has no content for the section ${key}`);
+  return { key, ...content };
+});
 
 // Two ids are text on purpose: the real menu mixes numbers and words.
 const CATEGORIES = [
@@ -197,7 +206,7 @@ const slider = Object.freeze(
   }),
 );
 
-/** Accepts 3 or "3"; anything else (or out of 1..10) is not a page. */
+/** Accepts 3 or "3"; anything else (or out of 1..MAX_PAGE) is not a page. */
 export function toPage(value) {
   if (typeof value === "number")
     return Number.isInteger(value) && value >= 1 && value <= MAX_PAGE ? value : 0;

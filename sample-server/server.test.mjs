@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PAGE_LIMIT, SECTION_KEYS } from "../src/server/feed-rules.mjs";
 import {
   articleFor,
   categories,
@@ -103,6 +104,13 @@ describe("feed sections and categories", () => {
     expect(body.length).toBeLessThanOrEqual(20);
     for (const item of body) expectNewsItem(item);
     expect(body).toEqual(feedPage(cat, page));
+  });
+
+  it("serves the app's sections, each up to the app's last page and no further", () => {
+    expect(sectionKeys()).toEqual([...SECTION_KEYS]);
+    for (const key of SECTION_KEYS) {
+      expect([feedPage(key, PAGE_LIMIT).length > 0, feedPage(key, PAGE_LIMIT + 1)]).toEqual([true, []]);
+    }
   });
 
   it("gives writers a byline head and everyone else an empty head", () => {

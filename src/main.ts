@@ -4,7 +4,7 @@ import "./app/pre-toolkit.css";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
 import { whenSettled } from "./app/idle";
-import { page as mainPage } from "./pages/main/main-page-view";
+import { rootPage } from "./pages/root-page";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
 
@@ -13,7 +13,7 @@ installErrorHandler();
 // Nothing of the toolkit is loaded here: the home page is drawn first, and the toolkit comes after its rows.
 const host = document.querySelector<HTMLElement>("app-root") ?? document.body;
 void platformServices()
-  .then((platform) => new AppRoot(platform, mainPage).mount(host))
+  .then((platform) => new AppRoot(platform, rootPage).mount(host))
   .then(() =>
     whenSettled(() => {
       // The phone build carries its files with it.

@@ -11,7 +11,7 @@ import { FIRST_SCREEN_DRAWN } from "./page-element";
 import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
-import type { PageModule, PageName } from "./registry";
+import type { PageModule } from "./registry";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -51,9 +51,6 @@ const keepDefaultLook = () => {};
 
 /** The one view that lives for the whole run: a single navigation stack with the home page at its root. */
 export class AppRoot {
-  readonly rootPage: PageName = "MainPage";
-  navChild: HTMLIonNavElement | undefined;
-
   constructor(
     private readonly platform: PlatformServices,
     private readonly rootModule: PageModule,
@@ -83,7 +80,6 @@ export class AppRoot {
     const app = document.createElement("ion-app");
     const nav = document.createElement("ion-nav");
     app.append(nav);
-    this.navChild = nav;
 
     // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
     // the app was opened with, a quick tap) brings it at once rather than after the rows; one that did

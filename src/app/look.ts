@@ -1,4 +1,5 @@
 import { isPlatform } from "@ionic/core/components";
+import { modeOf } from "./mode";
 
 /** The phone platforms the pages tell apart; "other" is any other browser, such as a desktop one. */
 export type PlatformKind = "ios" | "android" | "windows" | "other";
@@ -10,7 +11,7 @@ export function platformKindOf(userAgent: string, ios: boolean, android: boolean
   return "other";
 }
 
-/** The platform the app runs on, as the toolkit detects it. */
+/** The platform the app runs on, as the toolkit detects it; iOS wherever the pages take the iOS look. */
 export function platformKind(win: Window = window): PlatformKind {
-  return platformKindOf(win.navigator.userAgent, isPlatform(win, "ios"), isPlatform(win, "android"));
+  return platformKindOf(win.navigator.userAgent, modeOf(win) === "ios", isPlatform(win, "android"));
 }

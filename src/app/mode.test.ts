@@ -1,5 +1,6 @@
 import { isPlatform } from "@ionic/core/components";
 import { describe, expect, it } from "vitest";
+import { platformKind } from "./look";
 import { modeOf } from "./mode";
 
 /** A window of the given user agent and pointer, each a fresh one: the toolkit keeps what it found on it. */
@@ -26,5 +27,7 @@ describe("the look's mode", () => {
   ] as const)("is the toolkit's for %s", (_name, agent, coarse, mode) => {
     expect(modeOf(windowOf(agent, coarse))).toBe(mode);
     expect(isPlatform(windowOf(agent, coarse), "ios") ? "ios" : "md").toBe(mode);
+    // The pages' own iOS controls come with the iOS look, and only with it.
+    expect(platformKind(windowOf(agent, coarse)) === "ios").toBe(mode === "ios");
   });
 });

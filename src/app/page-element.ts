@@ -3,7 +3,8 @@ import type { Signal } from "./signal";
 
 /**
  * Fired by a page element (bubbling) once its first screen is drawn: with its first answer, or without
- * one after a second. The shell loads the toolkit then, so it never holds up the first rows.
+ * one once the page has waited long enough for it (the page's own choice). The shell loads the toolkit
+ * then, so it never holds up the first rows.
  */
 export const FIRST_SCREEN_DRAWN = "firstscreendrawn";
 

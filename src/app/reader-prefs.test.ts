@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeTextZoom, MemoryStore, settle } from "../testing/fakes";
-import { showLook, storedPrefs } from "./reader-prefs";
+import { showLook, storedPrefs, TEXT_SIZE_STEPS } from "./reader-prefs";
 import { ReaderPrefs } from "./reader-settings";
 
 const storeWith = (size: string | undefined, look: string | undefined) => {
@@ -23,6 +23,12 @@ describe("what the device keeps", () => {
     ["a negative size", "-1.5", "<b>dark</b>", { textSize: undefined, look: "system" }],
   ])("%s reads as the reader's choice, or as none", (_case, size, look, prefs) => {
     expect(storedPrefs(storeWith(size, look))).toEqual(prefs);
+  });
+
+  it.each(TEXT_SIZE_STEPS)("reads the menu's size %s back at the next start", (size) => {
+    const store = new MemoryStore();
+    new ReaderPrefs(new FakeTextZoom(), store).choose({ textSize: size, look: "system" });
+    expect(storedPrefs(store).textSize).toBe(size);
   });
 
   it("reads as no choice where the storage is refused", () => {

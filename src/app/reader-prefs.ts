@@ -8,9 +8,11 @@ export interface Prefs {
   readonly look: LookChoice;
 }
 
-/** The sizes the menu offers lie between these. */
-export const SMALLEST_TEXT = 0.85;
-export const LARGEST_TEXT = 2;
+/** The sizes the menu offers, smallest first: from a little smaller than the standard size to twice it. */
+export const TEXT_SIZE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2];
+/** A size kept on the device counts only between these. */
+export const SMALLEST_TEXT = Math.min(...TEXT_SIZE_STEPS);
+export const LARGEST_TEXT = Math.max(...TEXT_SIZE_STEPS);
 
 export const SIZE_KEY = "tezan-text-size";
 export const LOOK_KEY = "tezan-look";

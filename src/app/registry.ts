@@ -1,4 +1,4 @@
-import { page as mainPage } from "../pages/main/main-page-view";
+import { rootPage } from "../pages/root-page";
 import type { ParamRecord } from "./navigation";
 import { keptLoad, loadPage } from "./page-loading";
 import type { PageServices } from "./page-services";
@@ -53,7 +53,7 @@ export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
   ),
   CatslistPage: entry("catslist", () => import("../pages/catslist/catslist-page-view").then((m) => m.page)),
   // The root page is part of the entry.
-  MainPage: entry("main", async () => mainPage),
+  MainPage: entry("main", async () => rootPage),
   NewsdetialPage: entry("newsdetial", () =>
     import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),
   ),

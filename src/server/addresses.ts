@@ -1,6 +1,7 @@
+import type { SECTION_KEYS } from "./feed-rules.mjs";
 import { settings } from "./settings";
 
-export type SectionKey = "all" | "MostRead" | "inchoice" | "writers";
+export type SectionKey = (typeof SECTION_KEYS)[number];
 /** A value the server's feed accepts as `cat`: a section key, a fixed word or a category's id. */
 export type CatValue = string | number;
 

@@ -1,10 +1,11 @@
 import type { PageServices } from "../../app/page-services";
 import { Signal } from "../../app/signal";
 import type { CatValue } from "../../server/addresses";
+import { PAGE_LIMIT } from "../../server/feed-rules.mjs";
 import type { NewsItem, RecordId } from "../../server/records";
 import { markPageFailure, markSuccess } from "../../server/status";
 
-export const PAGE_LIMIT = 10;
+export { PAGE_LIMIT };
 export const LARGE_CARD_PERIOD = 5;
 
 /** The pull-to-refresh control as a page drives it. */

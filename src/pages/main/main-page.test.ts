@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { SECTION_KEYS } from "../../server/feed-rules.mjs";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../testing/fakes";
-import { MainPage } from "./main-page";
+import { MainPage, SECTIONS } from "./main-page";
 
 function started() {
   const fakes = fakeServices();
@@ -60,6 +61,12 @@ describe("MainPage at creation", () => {
     await feed.last.succeed(newsItems(12));
     page.loadmore(trigger);
     expect(feed.last.args).toEqual(["all", 2]);
+  });
+});
+
+describe("the section bar", () => {
+  it("names the feed's sections, in their order", () => {
+    expect(SECTIONS.map((section) => section.key)).toEqual(SECTION_KEYS);
   });
 });
 
@@ -156,6 +163,18 @@ describe("swipesegmenttezan", () => {
     page.subnews = from;
     page.swipesegmenttezan({ direction });
     expect([page.subnews, page.tezan.length, feed.requests.length]).toEqual([from, 12, 1]);
+  });
+
+  it("follows the bar: right along it to its last section, which it stays on; left back, round from the first to the last", async () => {
+    const { page } = await showing();
+    const keys = SECTIONS.map((section) => section.key);
+    const walk = (direction: number) =>
+      keys.map(() => {
+        page.swipesegmenttezan({ direction });
+        return page.subnews;
+      });
+    expect(walk(4)).toEqual([...keys.slice(1), keys.at(-1)]);
+    expect(walk(2)).toEqual([...keys.slice(0, -1).reverse(), keys.at(-1)]);
   });
 
   it("leaves the previous status text up when the list was not shown", async () => {

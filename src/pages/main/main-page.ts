@@ -20,12 +20,17 @@ export const SECTIONS: readonly Section[] = [
   { key: "writers", label: "آراء" },
 ];
 
-const SWIPE_TARGETS: Readonly<Record<SectionKey, Readonly<Record<number, SectionKey>>>> = {
-  all: { [SWIPE_LEFT]: "writers", [SWIPE_RIGHT]: "MostRead" },
-  MostRead: { [SWIPE_LEFT]: "all", [SWIPE_RIGHT]: "inchoice" },
-  inchoice: { [SWIPE_LEFT]: "MostRead", [SWIPE_RIGHT]: "writers" },
-  writers: { [SWIPE_LEFT]: "inchoice" },
-};
+/**
+ * The section a swipe moves to from `key`: right to the next one along the bar, left to the one before;
+ * left from the first wraps round to the last, and right from the last goes nowhere.
+ */
+function swipeTarget(key: SectionKey, direction: number): SectionKey | undefined {
+  const at = SECTIONS.findIndex((section) => section.key === key);
+  if (at < 0) return undefined;
+  if (direction === SWIPE_RIGHT) return SECTIONS[at + 1]?.key;
+  if (direction === SWIPE_LEFT) return SECTIONS[at === 0 ? SECTIONS.length - 1 : at - 1]?.key;
+  return undefined;
+}
 
 export class MainPage extends NewsListPage {
   subnews: SectionKey = "all";
@@ -78,7 +83,7 @@ export class MainPage extends NewsListPage {
   }
 
   swipesegmenttezan(event: SwipeEvent): void {
-    const target = SWIPE_TARGETS[this.subnews][event.direction];
+    const target = swipeTarget(this.subnews, event.direction);
     if (target === undefined) return;
     this.tezan = [];
     this.currentPage = 1;

@@ -1,11 +1,8 @@
 import type { PageServices } from "../../app/page-services";
-import type { LookChoice } from "../../app/reader-prefs";
+import { type LookChoice, TEXT_SIZE_STEPS } from "../../app/reader-prefs";
 import type { ReaderPrefs } from "../../app/reader-settings";
 import { Signal } from "../../app/signal";
 import { SLIDER_ANSWER } from "../aslider/aslider-page";
-
-/** From a little smaller than the standard size to twice it, as factors of the standard size. */
-export const TEXT_SIZE_STEPS: readonly number[] = [0.85, 1, 1.15, 1.3, 1.5, 1.75, 2];
 
 export interface MenuEntry {
   readonly label: string;

@@ -3,6 +3,7 @@ import { CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
 import type { HttpTransport, PlatformServices } from "../services";
+import { ANSWER_LIMITS } from "../web/http";
 import { documentReady } from "../web/shell";
 import { HardwareBack } from "./back";
 import { appUrlLinks } from "./links";
@@ -20,7 +21,7 @@ export const nativeTransport: HttpTransport = {
       method: "GET",
       responseType: "text",
       connectTimeout: 10_000,
-      readTimeout: 20_000,
+      readTimeout: ANSWER_LIMITS.ms,
     });
     const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
     return { status: response.status, body };
