@@ -1,0 +1,13 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["tests/webkit/**/*.test.ts"],
+    globalSetup: ["tests/webkit/global-setup.ts"],
+    environment: "node",
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // Each file drives its own browser on the shared display; a few at a time, as for Chromium.
+    maxWorkers: 4,
+  },
+});
