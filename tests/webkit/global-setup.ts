@@ -54,6 +54,7 @@ export default async function setup(project: TestProject) {
     await closeShellWorld();
     await closeBrowserWorld();
     display.process.kill();
-    rmSync(work, { recursive: true, force: true });
+    // The browsers' helper processes may still be writing their caches as they go.
+    rmSync(work, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   };
 }

@@ -145,7 +145,7 @@ export class Session {
 
   private async pointer(actions: object[]): Promise<void> {
     await this.command("POST", "/actions", {
-      actions: [{ type: "pointer", id: "finger", parameters: { pointerType: "touch" }, actions }],
+      actions: [{ type: "pointer", id: "finger", parameters: { pointerType: "mouse" }, actions }],
     });
     await this.command("DELETE", "/actions");
   }

@@ -31,7 +31,8 @@ function freePort(): Promise<number> {
 export async function until<T>(
   what: string,
   check: () => Promise<T>,
-  timeout = 15_000,
+  // Generous: MiniBrowser draws in software, and the machine may be busy with other runs.
+  timeout = 30_000,
 ): Promise<NonNullable<T>> {
   const end = Date.now() + timeout;
   let last: unknown;
@@ -124,6 +125,8 @@ export interface WebKitOptions {
   readonly url?: string;
   /** Wait for the home page's first screen (default true). */
   readonly untilDrawn?: boolean;
+  /** Hand the page over once its address is opened, not once it has loaded (the driver waits for the load unless told). */
+  readonly noLoadWait?: boolean;
 }
 
 export interface WebKitSession {
@@ -151,6 +154,7 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<WebKitSes
     const args = ["--automation"];
     if (options.ios !== false) args.push(`--user-agent=${IPHONE_AGENT}`);
     const session = await Session.start(driver.base, {
+      ...(options.noLoadWait ? { pageLoadStrategy: "none" } : {}),
       browserName: "MiniBrowser",
       "webkitgtk:browserOptions": { binary: process.env.WEBKIT_BROWSER_PATH, args },
     });
@@ -256,14 +260,21 @@ export const pageUntil = <T = unknown>(session: Session, what: string, script: s
 export const stackTags = (session: Session) =>
   session.run<string[]>("return [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.tagName)");
 
-/** Resolves once the page stack is `tags` and every page's transition has finished. */
+/**
+ * Resolves once the page stack is `tags` and its top page has come to rest: the only one shown, none
+ * marked by a transition (which makes taps do nothing), no script animation running (the toolkit's
+ * transitions; the spinners' endless ones are CSS animations).
+ */
 export async function stackIs(session: Session, tags: string[]): Promise<void> {
-  await until(`the stack ${tags.join(" > ")}`, async () => {
-    const [shown, moving] = await session.run<[string[], number]>(
-      `return [[...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.tagName),
-        document.getAnimations().filter((a) => a.playState === 'running').length]`,
+  await until(`the stack ${tags.join(" > ")} at rest`, async () => {
+    const [stack, atRest] = await session.run<[string[], boolean]>(
+      `const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+       return [pages.map((p) => p.tagName),
+         pages.filter((p) => !p.classList.contains('ion-page-hidden')).length === 1 &&
+         pages.every((p) => p.style.pointerEvents !== 'none') &&
+         document.getAnimations().every((a) => a instanceof CSSAnimation || a.playState !== 'running')]`,
     );
-    return JSON.stringify(shown) === JSON.stringify(tags) && moving === 0;
+    return JSON.stringify(stack) === JSON.stringify(tags) && atRest;
   });
 }
 
