@@ -1,5 +1,6 @@
 // The roads of the iPhone shell that matter on an iPhone, in WebKit.
 import { describe, expect, it } from "vitest";
+import { FAILURE } from "../browser/harness";
 import { serverUrl } from "../shell/shell";
 import { webkitShellSessions } from "./shell";
 import { pageUntil, snapshot, stackIs, tapNamed, until } from "./webkit";
@@ -25,6 +26,32 @@ describe("the iPhone shell in WebKit", () => {
     await until("the status bar's style", async () => native.called("StatusBar", "setStyle").length > 0);
     expect(native.called("StatusBar", "setStyle")[0]?.options).toEqual({ style: "DARK" });
     await snapshot(session, "shell-home");
+  });
+
+  it("shows the failure calmly when the native HTTP plugin finds no network, and its retry lists the rows", async () => {
+    let offline = true;
+    const { session, native } = await open({
+      prepare: (native) => {
+        const online = native.http;
+        native.http = (url) =>
+          offline ? Promise.reject(new Error("The Internet connection appears to be offline.")) : online(url);
+      },
+    });
+    await pageUntil(
+      session,
+      "the failure text",
+      "return document.querySelector('main-page h3.status-heading')?.textContent.trim() === arguments[0]",
+      FAILURE,
+    );
+    await snapshot(session, "shell-failure");
+    offline = false;
+    await tapNamed(session, "إعادة المحاولة", "main-page");
+    await pageUntil(
+      session,
+      "the rows",
+      "return document.querySelectorAll('main-page .news-list > article').length > 0",
+    );
+    expect(native.called("CapacitorHttp", "request").length).toBeGreaterThanOrEqual(2);
   });
 
   it("opens the article of an app link that started the app, above the home page", async () => {
