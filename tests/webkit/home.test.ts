@@ -19,9 +19,14 @@ describe("the home page in WebKit", () => {
       expect(await s.run<number>(rowCount)).toBeGreaterThan(10);
       expect(
         await s.run(
-          "return [document.documentElement.getAttribute('mode'), document.fonts.check('16px Tajawal'), getComputedStyle(document.querySelector('main-page .news-list')).direction, document.documentElement.scrollWidth <= innerWidth]",
+          `const title = document.querySelector('main-page .news-list h5, main-page .news-list h1');
+           return [document.documentElement.getAttribute('mode'),
+             getComputedStyle(title).fontFamily.split(',')[0].replace(/"/g, '').trim(),
+             [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Tajawal' && face.status === 'loaded'),
+             getComputedStyle(document.querySelector('main-page .news-list')).direction,
+             document.documentElement.scrollWidth <= innerWidth]`,
         ),
-      ).toEqual(["ios", true, "rtl", true]);
+      ).toEqual(["ios", "Tajawal", true, "rtl", true]);
       await snapshot(s, `home-${width}-${look}`);
     },
   );

@@ -44,6 +44,7 @@ describe("the pages in WebKit", () => {
       "return document.querySelectorAll('catdetial-page .news-list > article').length > 0",
     );
     expect(new URL(await s.url()).pathname).toMatch(/^\/category\/[^/]+$/);
+    await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE", "CATDETIAL-PAGE"]);
     await snapshot(s, "category");
     await s.back();
     await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE"]);
@@ -53,6 +54,7 @@ describe("the pages in WebKit", () => {
       "no results",
       "return document.querySelector('catdetial-page')?.textContent.includes('لا توجد نتائج')",
     );
+    await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE", "CATDETIAL-PAGE"]);
     await snapshot(s, "search-none");
     await s.back();
     await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE"]);
