@@ -118,9 +118,8 @@ export interface WebKitOptions {
   readonly path?: string;
   /** The iPhone's user agent (default) or MiniBrowser's own. */
   readonly ios?: boolean;
-  /** The reader's kept choices, put in the app's storage before it starts. */
+  /** The reader's kept look, put in the app's storage before it starts. */
   readonly look?: "light" | "dark";
-  readonly textSize?: number;
   /** The whole address to open instead of the app's. */
   readonly url?: string;
   /** Wait for the home page's first screen (default true). */
@@ -165,14 +164,11 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<WebKitSes
     try {
       await fitViewport(session, options.width ?? 390, options.height ?? 844);
       const url = options.url ?? `${appUrl}${options.path ?? "/"}`;
-      if (options.look || options.textSize) {
-        // The kept choices live in the app origin's storage: put there from a page of that origin.
-        await session.goto(`${new URL(url).origin}/robots.txt`);
-        await session.run(
-          "if (arguments[0]) localStorage.setItem('tezan-look', arguments[0]); if (arguments[1]) localStorage.setItem('tezan-text-size', String(arguments[1]));",
-          options.look ?? null,
-          options.textSize ?? null,
-        );
+      if (options.look) {
+        // The kept choice lives in the app origin's storage: put there from a page of that origin that
+        // does not start the app (the preview answers a missing asset with a plain 404).
+        await session.goto(`${new URL(url).origin}/assets/none`);
+        await session.run("localStorage.setItem('tezan-look', arguments[0])", options.look);
       }
       await session.goto(url);
       if (options.untilDrawn !== false) await firstScreenDrawn(session);
