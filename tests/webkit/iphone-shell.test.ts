@@ -122,22 +122,18 @@ describe("the iPhone shell in WebKit", () => {
     const ownAdjust = await session.run<boolean>("return CSS.supports('-webkit-text-size-adjust', '100%')");
     const bodyAdjust = () =>
       session.run<string>("return document.body.style.getPropertyValue('-webkit-text-size-adjust')");
-    const frameLayout = async () => {
-      await session.frame("newsdetial-page iframe");
-      const width = await pageUntil<number>(
-        session,
-        "the framed page",
-        "return document.querySelector('h1') ? innerWidth : 0",
+    // Read from the app's page: the driver's commands run in the frame switched to, and the native
+    // side's answers, which come through the driver at any time, must reach the app's page.
+    const frameLayout = () =>
+      session.run<number[]>(
+        "const f = document.querySelector('newsdetial-page iframe'); return [f.offsetWidth, Math.round(f.getBoundingClientRect().width)]",
       );
-      await session.frame(null);
-      return width;
-    };
     await pageUntil(
       session,
       "the size to reach the frame",
       "return getComputedStyle(document.documentElement).getPropertyValue('--frame-text-scale').trim() === '1.5'",
     );
-    expect(await frameLayout()).toBe(260);
+    expect(await frameLayout()).toEqual([260, 390]);
     expect(await bodyAdjust()).toBe(ownAdjust ? "150%" : "");
     await snapshot(session, "shell-text-150");
     native.preferredTextZoom = 2;
@@ -148,7 +144,7 @@ describe("the iPhone shell in WebKit", () => {
       "the new size to reach the frame",
       "return getComputedStyle(document.documentElement).getPropertyValue('--frame-text-scale').trim() === '2'",
     );
-    expect(await frameLayout()).toBe(195);
+    expect(await frameLayout()).toEqual([195, 390]);
     expect(await bodyAdjust()).toBe(ownAdjust ? "200%" : "");
   });
 });
