@@ -1,8 +1,17 @@
 // The reader's roads in WebKit, in the iOS look (an iPhone's user agent), against the built app and the
 // sample server.
 import { describe, expect, it } from "vitest";
-import { frameSrc, menuRow } from "./roads-helpers";
-import { pageUntil, serverUrl, snapshot, stackIs, tapNamed, tapOn, webkitSessions } from "./webkit";
+import { frameSrc, menuRow, openMenu } from "./roads-helpers";
+import {
+  pageUntil,
+  serverUrl,
+  snapshot,
+  snapshotChanged,
+  stackIs,
+  tapNamed,
+  tapOn,
+  webkitSessions,
+} from "./webkit";
 
 const open = webkitSessions();
 
@@ -88,6 +97,32 @@ describe("the pages in WebKit", () => {
     await stackIs(s, ["MAIN-PAGE", "VOTESS-PAGE"]);
     await snapshot(s, "poll");
   });
+});
+
+describe("a small phone in WebKit", () => {
+  it.each(["light", "dark"] as const)(
+    "shows the menu and an article at 320 px in the %s look, within the screen's width",
+    async (look) => {
+      const s = await open({ width: 320, look });
+      const closed = await s.screenshot();
+      await openMenu(s);
+      expect(await s.run("return document.documentElement.scrollWidth <= innerWidth")).toBe(true);
+      const menu = await s.run<{ left: number; top: number; width: number; height: number }>(
+        "const r = document.querySelector('ion-popover').shadowRoot.querySelector('.popover-content').getBoundingClientRect(); return { left: Math.ceil(r.left), top: Math.ceil(r.top), width: Math.floor(r.width) - 1, height: Math.floor(r.height) - 1 }",
+      );
+      await snapshotChanged(s, `menu-320-${look}`, closed, menu);
+      await s.run("document.querySelector('ion-popover').dismiss()");
+      await pageUntil(s, "the menu to close", "return !document.querySelector('ion-popover')");
+      await tapOn(s, "main-page .news-list > article h1 button, main-page .news-list > article h5 button");
+      await stackIs(s, ["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+      expect(
+        await s.run(
+          "const f = document.querySelector('newsdetial-page iframe').getBoundingClientRect(); return [Math.round(f.width), document.documentElement.scrollWidth <= innerWidth]",
+        ),
+      ).toEqual([320, true]);
+      await snapshot(s, `article-320-${look}`);
+    },
+  );
 });
 
 describe("addresses in WebKit", () => {

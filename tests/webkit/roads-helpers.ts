@@ -15,9 +15,13 @@ export async function openMenu(s: Session): Promise<void> {
   await pageUntil(
     s,
     "the menu at rest",
+    // Its rows are there before its entrance starts: at rest is shown whole, with no animation running.
     `const popover = document.querySelector('ion-popover');
-     return !!popover?.querySelector('poplusts-page ion-item.hydrated') &&
-       (popover.shadowRoot?.getAnimations() ?? []).every((a) => a.playState === 'finished');`,
+     const wrapper = popover?.shadowRoot?.querySelector('.popover-wrapper');
+     return !!popover?.querySelector('poplusts-page ion-item.hydrated') && !!wrapper &&
+       getComputedStyle(wrapper).opacity === '1' &&
+       popover.shadowRoot.querySelector('.popover-content').getBoundingClientRect().width > 0 &&
+       popover.shadowRoot.getAnimations().every((a) => a.playState === 'finished');`,
   );
 }
 

@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterEach, inject } from "vitest";
 import { Session } from "./webdriver";
 
@@ -277,4 +278,24 @@ export async function stackIs(session: Session, tags: string[]): Promise<void> {
 /** Saves the window's picture under the run's artifacts, named `name`.png. */
 export async function snapshot(session: Session, name: string): Promise<void> {
   writeFileSync(join(artifacts, `webkit-${name}.png`), await session.screenshot());
+}
+
+/**
+ * Saves the window's picture once its part `region` (CSS pixels; the pictures are drawn at 1x) differs
+ * from `before`: the driver's picture can trail the page by a moment, as an overlay that has just come
+ * in (the menu) shows.
+ */
+export async function snapshotChanged(
+  session: Session,
+  name: string,
+  before: Buffer,
+  region: { left: number; top: number; width: number; height: number },
+): Promise<void> {
+  const part = (png: Buffer) => sharp(png).extract(region).raw().toBuffer();
+  const old = await part(before);
+  const picture = await until("the window's picture to change", async () => {
+    const now = await session.screenshot();
+    return (await part(now)).equals(old) ? undefined : now;
+  });
+  writeFileSync(join(artifacts, `webkit-${name}.png`), picture);
 }
