@@ -213,6 +213,7 @@ describe("the reader's size in the article and poll frames", () => {
         page,
         page.locator("main-page .news-list h1 button, main-page .news-list h5 button").first(),
       );
+      await settled(page);
       expect(await framedPage(page, "newsdetial-page", "h1")).toEqual({
         layoutWidth: width / scale,
         frameWidth: width,
@@ -222,6 +223,7 @@ describe("the reader's size in the article and poll frames", () => {
       await page.goBack();
       await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
       await menuRow(page, "استبيان");
+      await settled(page);
       expect(await framedPage(page, "votess-page", "h1, h2, label")).toEqual({
         layoutWidth: width / scale,
         frameWidth: width,
