@@ -1,7 +1,17 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, clickAt, openMenu, sessions, settled, shownTextSize, textSizeTo } from "./harness";
+import {
+  artifacts,
+  clickAt,
+  menuRow,
+  openMenu,
+  sessions,
+  settled,
+  shownTextSize,
+  stackTags,
+  textSizeTo,
+} from "./harness";
 
 const open = sessions();
 
@@ -215,4 +225,56 @@ describe("the largest text on a small phone (320 x 568)", () => {
     expect(panel.y).toBeGreaterThanOrEqual(Math.max(dotsBottom, header.y + header.height));
     await page.screenshot({ path: join(artifacts, "slideshow-200-320.png") });
   });
+});
+
+/**
+ * How the framed page of `tag` is drawn: the width it is laid out on, the frame's width on the screen, and
+ * its heading's size on the screen against its size in the page (the scale the reader sees).
+ */
+async function framedPage(page: Page, tag: string, heading: string) {
+  const inFrame = page.frameLocator(`${tag} iframe`).locator(heading).first();
+  await inFrame.waitFor();
+  const [shown, own, layoutWidth] = await Promise.all([
+    inFrame.boundingBox(),
+    inFrame.evaluate((el) => el.getBoundingClientRect().height),
+    inFrame.evaluate(() => window.innerWidth),
+  ]);
+  const frame = await page.locator(`${tag} iframe`).boundingBox();
+  return {
+    layoutWidth,
+    frameWidth: Math.round(frame?.width ?? 0),
+    drawnAt: Math.round(((shown?.height ?? 0) / own) * 100) / 100,
+  };
+}
+
+describe("the reader's size in the article and poll frames", () => {
+  it.each([
+    [100, 1],
+    [200, 2],
+  ])(
+    "at %i percent the article and the poll are drawn %d times larger at the screen's width",
+    async (percent, scale) => {
+      const { page } = await open();
+      if (percent !== 100) await textSizeTo(page, percent);
+      const width = page.viewportSize()?.width ?? 0;
+      await clickAt(page, page.locator("main-page .news-list h2 button").first());
+      await settled(page);
+      expect(await framedPage(page, "newsdetial-page", "h1")).toEqual({
+        layoutWidth: width / scale,
+        frameWidth: width,
+        drawnAt: scale,
+      });
+      await page.screenshot({ path: join(artifacts, `text-${percent}-article.png`) });
+      await page.goBack();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+      await menuRow(page, "استبيان");
+      await settled(page);
+      expect(await framedPage(page, "votess-page", "h1, h2, label")).toEqual({
+        layoutWidth: width / scale,
+        frameWidth: width,
+        drawnAt: scale,
+      });
+      await page.screenshot({ path: join(artifacts, `text-${percent}-poll.png`) });
+    },
+  );
 });

@@ -67,12 +67,12 @@ function cordovaPluginFiles(dir: string): string {
  * plugins' files. Before it, what the shell's native side adds to the page: Android's message channel
  * and HTTP and cookie switches, iOS's message handler.
  */
-function documentStartScript(shell: Shell): string {
+export function documentStartScript(shell: Shell, origin = SHELL_ORIGIN): string {
   const publicDir = publicDirs[shell];
   const file = (name: string) => readFileSync(join(publicDir, name), "utf8");
   const globals = [
     "window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };",
-    `window.WEBVIEW_SERVER_URL = '${SHELL_ORIGIN}';`,
+    `window.WEBVIEW_SERVER_URL = '${origin}';`,
     ...(shell === "ios"
       ? ["window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: true };"]
       : []),
@@ -97,7 +97,7 @@ function documentStartScript(shell: Shell): string {
   ].join("\n\n");
   // The shell adds it to its own origin only; the news server's framed pages get nothing.
   return `(function () {
-  if (location.origin !== ${JSON.stringify(SHELL_ORIGIN)}) return;
+  if (location.origin !== ${JSON.stringify(origin)}) return;
   ${channel}
   ${injected}
 })();`;
@@ -157,7 +157,7 @@ function pluginData(shell: Shell, contentType: string, body: string): unknown {
   }
 }
 
-const CONTENT_TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -471,7 +471,7 @@ export interface ShellSession {
   close(): Promise<void>;
 }
 
-function servedFile(publicDir: string, pathname: string): string {
+export function servedFile(publicDir: string, pathname: string): string {
   const file = normalize(join(publicDir, decodeURIComponent(pathname)));
   // Android's local server answers every path that names no file with the app's page.
   if (!file.startsWith(publicDir) || !existsSync(file) || statSync(file).isDirectory())

@@ -1,10 +1,11 @@
 import { App } from "@capacitor/app";
-import { CapacitorHttp } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
 import type { HttpTransport, PlatformServices } from "../services";
 import { ANSWER_LIMITS } from "../web/http";
 import { documentReady } from "../web/shell";
+import { setFrameTextScale } from "../web/text-zoom";
 import { HardwareBack } from "./back";
 import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
@@ -36,7 +37,11 @@ export function nativePlatform(): PlatformServices {
     // Capacitor's bridge is there before the page's scripts run, so the document's readiness serves.
     ready: documentReady,
     statusBar: brandStatusBar(),
-    textZoom: nativeTextZoom(TextZoom, App),
+    textZoom: nativeTextZoom(
+      TextZoom,
+      App,
+      Capacitor.getPlatform() === "ios" ? (scale) => setFrameTextScale(scale) : undefined,
+    ),
     splash: { hide: () => SplashScreen.hide() },
     history: new HardwareBack(App),
     links: appUrlLinks(App),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { nativeTextZoom } from "./text-zoom";
 
-function phone(preferred: number) {
+function phone(preferred: number, ios = false) {
   const set: number[] = [];
+  const framed: number[] = [];
   const listeners: Array<[string, () => void]> = [];
   const zoom = nativeTextZoom(
     {
@@ -10,8 +11,9 @@ function phone(preferred: number) {
       set: async ({ value }) => void set.push(value),
     },
     { addListener: async (event, handler) => void listeners.push([event, handler]) },
+    ios ? (scale) => void framed.push(scale) : undefined,
   );
-  return { zoom, set, listeners };
+  return { zoom, set, framed, listeners };
 }
 
 describe("the phone's text zoom", () => {
@@ -30,6 +32,16 @@ describe("the phone's text zoom", () => {
     const { zoom, set } = phone(1);
     await zoom.apply(1.75);
     expect(set).toEqual([1.75]);
+  });
+
+  it("on iOS, where the plugin sizes the app's own document only, hands the size to the frames too", async () => {
+    const { zoom, set, framed } = phone(1, true);
+    await zoom.apply(1.5);
+    await zoom.apply(1);
+    expect([set, framed]).toEqual([
+      [1.5, 1],
+      [1.5, 1],
+    ]);
   });
 
   it("calls back when the app comes back to the front", () => {

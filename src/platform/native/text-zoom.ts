@@ -7,12 +7,15 @@ interface ResumeEvents {
 }
 
 /**
- * The phone's own text size (Android's font size, iOS's Dynamic Type) through the text-zoom plugin, which
- * zooms the whole web view: the article and poll frames follow too.
+ * The phone's own text size (Android's font size, iOS's Dynamic Type) through the text-zoom plugin. On
+ * Android it zooms the whole web view, the article and poll frames included; on iOS it adjusts the app's
+ * own document only, which a frame of the news server's origin does not inherit, so `frames` is handed the
+ * size there.
  */
 export function nativeTextZoom(
   plugin: Pick<TextZoomPlugin, "getPreferred" | "set">,
   app: ResumeEvents,
+  frames?: (scale: number) => void,
 ): TextZoomControl {
   return {
     async preferred() {
@@ -22,6 +25,7 @@ export function nativeTextZoom(
     },
     async apply(scale) {
       await plugin.set({ value: scale });
+      frames?.(scale);
       markLargeText(scale);
     },
     onResume(handler) {

@@ -8,8 +8,18 @@ import type { TextZoomControl } from "../services";
 export function setRootTextScale(scale: number, root: HTMLElement = document.documentElement): void {
   if (scale === 1) root.style.removeProperty("font-size");
   else root.style.setProperty("font-size", `${Math.round(scale * 100)}%`);
+  setFrameTextScale(scale, root);
   // With the browser's own default counted in.
   markLargeText(Number.parseFloat(getComputedStyle(root).fontSize) / 16, root);
+}
+
+/**
+ * The reader's size for the article and poll frames, whose pages inherit no font size from the app (see
+ * server-frame.css). The browser's default size reaches them by itself, so only the reader's own factor.
+ */
+export function setFrameTextScale(scale: number, root = globalThis.document?.documentElement): void {
+  if (scale === 1) root?.style.removeProperty("--frame-text-scale");
+  else root?.style.setProperty("--frame-text-scale", String(scale));
 }
 
 /** Text larger than the standard size by a step or more: the layouts that cannot shrink reflow (see theme.css). */
