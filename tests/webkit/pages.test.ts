@@ -52,7 +52,7 @@ describe("the pages in WebKit", () => {
       "a category's news",
       "return document.querySelectorAll('catdetial-page .news-list > article').length > 0",
     );
-    expect(new URL(await s.url()).pathname).toMatch(/^\/category\/[^/]+$/);
+    expect(new URL(await s.url()).pathname).toMatch(/^\/category\/[^/]+\/[^/]+$/);
     await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE", "CATDETIAL-PAGE"]);
     await snapshot(s, "category");
     await s.back();
@@ -126,7 +126,7 @@ describe("a small phone in WebKit", () => {
 });
 
 describe("addresses in WebKit", () => {
-  it.each(["/id/100101", "/slider", "/category/7"])(
+  it.each(["/id/100101", "/slider", "/category/7", `/category/7/${encodeURIComponent("سياسة")}`])(
     "opens %s above the home page, and again after a reload",
     async (path) => {
       const s = await open({ path });
