@@ -22,9 +22,18 @@ const CASES = [
   ["iOS", 2, true],
 ] as const;
 
-/** Sums the page's layout shifts from its start, as the bench counts them: those without recent input. */
+/**
+ * Sums the page's layout shifts from its start, as the bench counts them: those without recent input. A
+ * frame is drawn at every chance, as on a phone slow enough to draw one between any two of the app's
+ * tasks, so a state the take-over passes through is on screen rather than skipped by luck.
+ */
 async function countShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const everyFrame = () => {
+      document.body?.getBoundingClientRect();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
     const shifts = { total: 0 };
     (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
     new PerformanceObserver((list) => {
@@ -140,6 +149,10 @@ describe("the first screen before the toolkit", () => {
     await row.waitFor();
     // The first try and its two further ones, each failed.
     await expect.poll(() => tries, { timeout: 10_000 }).toBe(3);
+    // The work the app does once it has settled (the slideshow's code fetched ahead among it) leaves the
+    // first screen to the toolkit: nothing of it is defined, nothing moves under the reader's finger.
+    await page.waitForLoadState("networkidle");
+    expect(await toolkitDefined(page)).toBe(false);
     down = false;
     await clickAt(page, row);
     await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
