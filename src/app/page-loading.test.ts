@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { failedModuleUrl } from "../platform/code-loading";
-import { keptLoad, loadFailedPage, loadPage } from "./page-loading";
+import { isScript, keptLoad, loadFailedPage, loadPage } from "./page-loading";
 import type { PageModule } from "./registry";
 
 const article: PageModule = { tag: "newsdetial-page", createModel: () => ({}) };
@@ -159,6 +159,25 @@ describe("loadPage", () => {
     ],
   ])("reads the failed address from %s", (_case, error, url) => {
     expect(failedModuleUrl(error)).toBe(url);
+  });
+});
+
+describe("isScript", () => {
+  it.each([
+    ["text/javascript", true],
+    ["application/javascript; charset=utf-8", true],
+    ["Text/JavaScript", true],
+    ["application/x-javascript", true],
+    ["text/ecmascript", true],
+    // A static host's catch-all, and answers that only look alike.
+    ["text/html; charset=utf-8", false],
+    ["text/plain", false],
+    ["application/json", false],
+    ["text/javascript-template", false],
+    ["", false],
+    [null, false],
+  ])("takes %s as a script: %s", (type, script) => {
+    expect(isScript(type)).toBe(script);
   });
 });
 

@@ -66,13 +66,18 @@ async function reloadOverKeptFailure(url: string): Promise<boolean> {
     credentials: "same-origin",
     signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
   });
-  if (!response.ok) return false;
+  // A static host's catch-all answers a missing file with its index page: that is no code to start afresh for.
+  if (!response.ok || !isScript(response.headers.get("content-type"))) return false;
   const made = Number(sessionStorage.getItem(KEPT_RELOADS_KEY)) || 0;
   if (made >= KEPT_RELOADS_MAX) return false;
   sessionStorage.setItem(KEPT_RELOADS_KEY, String(made + 1));
   location.reload();
   return true;
 }
+
+/** Whether a Content-Type names JavaScript, by its essence (`text/javascript` and its legacy aliases). */
+export const isScript = (contentType: string | null): boolean =>
+  /^\s*(?:text|application)\/(?:x-)?(?:java|ecma)script\s*(?:;|$)/i.test(contentType ?? "");
 
 /**
  * The page a load gave is kept: a retry's copy of the code lives under another address, and importing

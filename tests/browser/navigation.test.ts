@@ -324,6 +324,23 @@ describe("a page whose code does not arrive", () => {
     expect(starts).toBe(3);
   });
 
+  it("shows the failure text at once, with no fresh start, when a static host answers the missing code with its index page", async () => {
+    let starts = 0;
+    const { page } = await open({
+      prepare: async (p) => {
+        p.on("load", () => starts++);
+        const index = await (await fetch(`${appUrl}/`)).text();
+        await p.route(articleCode, (route) =>
+          route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: index }),
+        );
+      },
+    });
+    await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+    const failed = page.locator("load-failed-page");
+    await expect.poll(() => failed.getByRole("heading").innerText(), { timeout: 10_000 }).toBe(FAILURE);
+    expect([starts, await navigationType(page)]).toEqual([1, "navigate"]);
+  });
+
   it("shows the failure text in a page of its own when it never comes, and رجوع returns", async () => {
     const { page } = await open({
       prepare: async (p) => {
