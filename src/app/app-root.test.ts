@@ -245,6 +245,25 @@ describe("the start-up sequence", () => {
     logged.mockRestore();
   });
 
+  it("does not replay a tap whose toolkit did not come when a later tap brings it", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { pageServices } = await start({
+      toolkit: fakeToolkit(log, new Error("dropped"), 1),
+      drawn: false,
+    });
+    const { nav } = pageServices();
+    const given = nav.push("NewsdetialPage", { id: 7 });
+    await vi.advanceTimersByTimeAsync(20);
+    // Settled, having opened nothing.
+    await given;
+    await nav.push("CatslistPage");
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+      "stack push CatslistPage",
+    ]);
+    logged.mockRestore();
+  });
+
   it("sets the status bar's style to the look the reader chooses once ready", async () => {
     const looks: string[] = [];
     const started = await start({ looks });

@@ -1,4 +1,4 @@
-import { failedModuleUrl, freshAddress, loadComponent } from "../platform/code-loading";
+import { freshAddress, loadComponent } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
@@ -12,6 +12,7 @@ import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule, PageName } from "./registry";
+import toolkitAddress from "./toolkit?address";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -29,19 +30,19 @@ export interface ToolkitModule {
   ): Promise<Navigation>;
 }
 
-/** The address of the toolkit's last failed try, once every try of a load failed. */
-let toolkitFailedAt: string | undefined;
+/** Whether a load of the toolkit has failed on every try. */
+let toolkitFailed = false;
 
 /**
- * The toolkit's module. A load after one whose every try failed starts from a fresh address: the
- * browser keeps the failed one, and importing it again can wait on it rather than fail.
+ * The toolkit's module, under its own address, so a try that stalls is followed by one under a fresh
+ * address. A load after one whose every try failed starts from a fresh address: the browser keeps the
+ * failed one, and importing it again can wait on it rather than fail.
  */
 const loadToolkit = (): Promise<ToolkitModule> => {
-  const failedAt = toolkitFailedAt;
   const load = (): Promise<ToolkitModule> =>
-    failedAt === undefined ? import("./toolkit") : import(/* @vite-ignore */ freshAddress(failedAt));
-  return loadComponent(load).catch((error: unknown) => {
-    toolkitFailedAt = failedModuleUrl(error) ?? toolkitFailedAt;
+    toolkitFailed ? import(/* @vite-ignore */ freshAddress(toolkitAddress)) : import("./toolkit");
+  return loadComponent(load, { url: toolkitAddress }).catch((error: unknown) => {
+    toolkitFailed = true;
     throw error;
   });
 };
@@ -104,7 +105,9 @@ export class AppRoot {
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);
             attempt = undefined;
+            // A tap made while this try was on its way waits for the next one; one made before is dropped.
             if (askedMeanwhile) void takeOver();
+            else navigation.dropWaiting();
           },
         );
       return attempt;

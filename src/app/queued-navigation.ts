@@ -8,7 +8,7 @@ type Call = (nav: Navigation) => Promise<void>;
  */
 export class QueuedNavigation implements Navigation {
   private target: Navigation | undefined;
-  private readonly waiting: Array<(nav: Navigation) => void> = [];
+  private readonly waiting: Array<{ run: (nav: Navigation) => void; drop: () => void }> = [];
 
   /** `asked` is told each time a call has to wait, so the stack can be fetched without delay. */
   constructor(private readonly asked: () => void = () => {}) {}
@@ -17,7 +17,15 @@ export class QueuedNavigation implements Navigation {
   attach(nav: Navigation): void {
     if (this.target) return;
     this.target = nav;
-    for (const call of this.waiting.splice(0)) call(nav);
+    for (const call of this.waiting.splice(0)) call.run(nav);
+  }
+
+  /**
+   * Forgets what waits: the stack it waited for did not come, and a tap replayed once a later one brings
+   * it would open a page the reader gave up on. What was asked settles, having opened nothing.
+   */
+  dropWaiting(): void {
+    for (const call of this.waiting.splice(0)) call.drop();
   }
 
   push(name: string, params?: ParamRecord): Promise<void> {
@@ -39,7 +47,7 @@ export class QueuedNavigation implements Navigation {
   private run(call: Call): Promise<void> {
     if (this.target) return call(this.target);
     const waited = new Promise<void>((resolve, reject) => {
-      this.waiting.push((nav) => void call(nav).then(resolve, reject));
+      this.waiting.push({ run: (nav) => void call(nav).then(resolve, reject), drop: () => resolve() });
     });
     this.asked();
     return waited;

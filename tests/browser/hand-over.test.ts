@@ -131,6 +131,23 @@ describe("the first screen before the toolkit", () => {
     expect(new URL(page.url()).pathname).toBe("/id/501");
   });
 
+  it("opens a row tapped while the toolkit's fetch stalls, from a fresh address, within 10 s", async () => {
+    const { page } = await open({
+      untilDrawn: false,
+      prepare: async (page) => {
+        // Only the plain address hangs, as one stalled request does; a fresh one answers.
+        await page.route(/\/assets\/toolkit-[\w-]+\.js/, (route) => {
+          if (new URL(route.request().url()).search !== "") return route.fallback();
+        });
+      },
+    });
+    const row = page.locator("main-page .normaltezan h5 button").first();
+    await row.waitFor();
+    await clickAt(page, row);
+    await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(new URL(page.url()).pathname).toMatch(/^\/id\/\d+$/);
+  });
+
   it("fetches a toolkit whose every try failed again at the next tap, and opens that tap's article", async () => {
     let down = true;
     let tries = 0;
