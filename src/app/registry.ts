@@ -30,14 +30,14 @@ export interface RegistryEntry {
    * idle). It always gives a page: the one asked for, or one with the failure text when its code cannot
    * be fetched.
    */
-  readonly load: () => Promise<PageModule>;
+  readonly load: (landing?: string) => Promise<PageModule>;
 }
 
 const entry = (segment: string, load: () => Promise<PageModule>, label?: string): RegistryEntry => ({
   segment,
   priority: "low",
   defaultHistory: [],
-  load: keptLoad(() => loadPage(load)),
+  load: keptLoad((landing) => loadPage(load, { landing })),
   ...(label === undefined ? {} : { label }),
 });
 

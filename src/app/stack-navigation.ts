@@ -122,7 +122,8 @@ export class StackNavigation implements Navigation {
   ): Promise<{ module: PageModule; model: object; label: string | undefined } | undefined> {
     const entry = registryEntry(name);
     if (!entry) return undefined;
-    const module = await entry.load();
+    // A fresh start for a newer build lands on the page asked for.
+    const module = await entry.load(pageAddress(name, params));
     return { module, model: module.createModel(this.services(), params), label: entry.label };
   }
 }

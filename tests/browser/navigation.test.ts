@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl,
@@ -356,32 +356,49 @@ describe("a page whose code does not arrive", () => {
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
 
-  it("reloads onto a newer build that has replaced it", async () => {
-    const { page } = await open({
-      prepare: async (p) => {
-        await p.route(articleCode, (route) => route.fulfill({ status: 404, body: "" }));
-        // The address the app was opened at now serves a build with another entry script.
-        await p.route(
-          (url) => url.pathname === "/",
-          async (route) => {
-            if (route.request().resourceType() !== "fetch") return route.fallback();
-            const served = await route.fetch();
-            const text = (await served.text()).replace(/\/assets\/index-[\w-]+\.js/, "/assets/index-next.js");
-            return route.fulfill({ response: served, body: text });
-          },
-        );
-      },
-    });
-    await page.locator("main-page .normaltezan h5 button").first().click();
-    // After the further tries of the missing code.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).type,
-          ),
-        { timeout: 10_000 },
-      )
-      .toBe("reload");
-  });
+  it.each([
+    ["answers 404", (route: Route) => route.fulfill({ status: 404, body: "" })],
+    [
+      "is answered with the index page by a catch-all host",
+      (route: Route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html>" }),
+    ],
+  ])(
+    "reloads onto a newer build that has replaced it when the old code %s, and opens the article tapped",
+    async (_case, gone) => {
+      let deployed = true;
+      let navigations = 0;
+      const { page } = await open({
+        prepare: async (p) => {
+          // The old build's files are gone until the app starts afresh, on the new build.
+          p.on("request", (request) => {
+            if (request.isNavigationRequest() && request.frame() === p.mainFrame() && navigations++ > 0)
+              deployed = false;
+          });
+          await p.route(articleCode, (route) => (deployed ? gone(route) : route.fallback()));
+          // The address the app was opened at now serves a build with another entry script.
+          await p.route(
+            (url) => url.pathname === "/",
+            async (route) => {
+              if (!deployed || route.request().resourceType() !== "fetch") return route.fallback();
+              const served = await route.fetch();
+              const text = (await served.text()).replace(
+                /\/assets\/index-[\w-]+\.js/,
+                "/assets/index-next.js",
+              );
+              return route.fulfill({ response: served, body: text });
+            },
+          );
+        },
+      });
+      const row = page.locator("main-page .normaltezan h5 button").first();
+      await clickAt(page, row);
+      // After the further tries of the missing code, the new build opens with the article on top.
+      await expect.poll(() => navigationType(page), { timeout: 10_000 }).toBe("reload");
+      await page.locator("newsdetial-page iframe").waitFor({ timeout: 10_000 });
+      expect([new URL(page.url()).pathname, await stackTags(page)]).toEqual([
+        expect.stringMatching(/^\/id\/\d+$/),
+        ["MAIN-PAGE", "NEWSDETIAL-PAGE"],
+      ]);
+    },
+  );
 });
