@@ -244,6 +244,19 @@ describe("a page whose code does not arrive", () => {
     expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
   });
 
+  it("opens within 10 s when its fetch stalls, from a fresh address", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        // Only the plain address hangs, as one stalled request does.
+        await p.route(articleCode, (route) => {
+          if (new URL(route.request().url()).search !== "") return route.fallback();
+        });
+      },
+    });
+    await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+    await expect.poll(() => page.locator("newsdetial-page iframe").count(), { timeout: 10_000 }).toBe(1);
+  });
+
   it("opens again and again once a retry brought its code, after two failed fetches", async () => {
     let fetches = 0;
     const { page } = await open({
