@@ -26,7 +26,7 @@ export function within<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** How long a load may take in all, its tries and waits together: a tap ends in its page or in the failure text. */
-export const LOAD_BUDGET_MS = 9000;
+export const LOAD_BUDGET_MS = 8000;
 
 export interface RetryOptions {
   readonly delays?: readonly number[];

@@ -180,6 +180,16 @@ describe("BrowserHistory", () => {
       win.flush();
       expect([opened, win.shape]).toEqual([[], "[0] 1"]);
     });
+
+    it("steps back off two closed pages the user goes forward onto at once, rather than open one of them", () => {
+      const { win, tell, opened } = addressed();
+      tell(["/", "/id/5", "/id/6"]);
+      win.user(-2);
+      win.flush();
+      win.user(2);
+      win.flush();
+      expect([opened, win.shape]).toEqual([[], "[0] 1 2"]);
+    });
   });
 
   it("reads a state it did not write as the root", () => {
