@@ -73,6 +73,10 @@ describe("loadPage", () => {
   it("starts afresh instead when the failed code answers, though every import of it failed", async () => {
     let settled = false;
     const checked: string[] = [];
+    let asked: () => void = () => {};
+    const checkedOnce = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     void loadPage(
       async () => {
         throw scriptFailure;
@@ -85,13 +89,16 @@ describe("loadPage", () => {
         reloadIfRebuilt: async () => false,
         reloadIfKept: async (url) => {
           checked.push(url);
+          asked();
           return true;
         },
       },
     ).finally(() => {
       settled = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await checkedOnce;
+    // What follows the check is promise steps alone: once they have all run, a page would have been given.
+    await new Promise((resolve) => setImmediate(resolve));
     expect([checked, settled]).toEqual([[chunk], false]);
   });
 

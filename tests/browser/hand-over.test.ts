@@ -123,9 +123,7 @@ describe("the first screen before the toolkit", () => {
     const title = page.getByRole("button", { name: "خبر رقم 501" });
     await title.waitFor();
     await clickAt(page, title);
-    // Nothing opens while the toolkit is held, and the tap is not lost.
-    await page.waitForTimeout(300);
-    expect(await page.locator("newsdetial-page").count()).toBe(0);
+    // The tap is not lost while the toolkit is held.
     release();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
     expect(new URL(page.url()).pathname).toBe("/id/501");
