@@ -163,6 +163,25 @@ describe("the address of the page on top", () => {
     ]);
   });
 
+  it("leaves history as it was after reloads: one back shows the home page, the next leaves the app", async () => {
+    const { page } = await open();
+    await clickAt(page, page.locator("main-page .normaltezan h5 button").first());
+    await coveredPage(page, "main-page");
+    await settled(page);
+    const at = path(page);
+    for (let time = 1; time <= 3; time++) {
+      await page.reload();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+      await expect.poll(async () => [path(page), await page.evaluate(() => history.length)]).toEqual([at, 3]);
+    }
+    await page.goBack();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    expect(path(page)).toBe("/");
+    // The entry beneath is the blank page the browser opened with.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   it("names the categories page, a category's news and a search, and a reload opens each above the home page", async () => {
     const { page } = await open();
     await toFirstCategory(page);
