@@ -27,6 +27,19 @@ describe("a dropped chunk of the toolkit's code", () => {
     expect(await page.getByRole("dialog", { name: "القائمة" }).isVisible()).toBe(true);
   });
 
+  it("of the menu's popover, stalled: the menu opens from a fresh address within 10 s", async () => {
+    const { page } = await open({
+      prepare: withChunk("ion-popover", (route) =>
+        new URL(route.request().url()).search === "" ? stall() : route.fallback(),
+      ),
+    });
+    await page.locator("main-page .news-list").waitFor();
+    await page.getByRole("button", { name: "القائمة" }).click();
+    await expect
+      .poll(() => page.getByRole("dialog", { name: "القائمة" }).count(), { timeout: 10_000 })
+      .toBe(1);
+  });
+
   it("of the menu's popover, for good: the failure text shows, and رجوع returns", async () => {
     const { page } = await open({
       prepare: withChunk("ion-popover", (route) => route.abort("connectionreset")),
