@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlatformServices, PushClient } from "../platform/services";
+import type { HistoryBinding, PlatformServices, PushClient } from "../platform/services";
 import {
   AppRoot,
   PUSH_FAILED,
@@ -125,13 +125,15 @@ describe("the start-up sequence", () => {
     looks,
     toolkit = fakeToolkit(log),
     drawn = true,
+    history,
   }: {
     push?: Partial<PushClient>;
     looks?: string[];
     toolkit?: () => Promise<ToolkitModule>;
     drawn?: boolean;
+    history?: HistoryBinding;
   } = {}) {
-    const services = platform(log, push, looks);
+    const services = { ...platform(log, push, looks), ...(history ? { history } : {}) };
     const model = vi.fn(root.createModel);
     // Work that waits for the first screen to settle runs at once here.
     const mounted = new AppRoot(services, { ...root, createModel: model }, (work) => work(), toolkit).mount(
@@ -262,6 +264,32 @@ describe("the start-up sequence", () => {
       "stack push CatslistPage",
     ]);
     logged.mockRestore();
+  });
+
+  it("writes the history entry of a page asked for before the toolkit at once, and a back press then closes it unopened", async () => {
+    let back: (depth: number) => void = () => {};
+    const told: string[] = [];
+    const history: HistoryBinding = {
+      stackChanged: (depth, paths = []) => void told.push(`${depth} ${paths.join(" ")}`),
+      onBack: (handler) => {
+        back = handler;
+      },
+    };
+    let arrive: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const toolkit = fakeToolkit(log);
+    const { pageServices } = await start({ toolkit: () => held.then(toolkit), drawn: false, history });
+    const opened = pageServices().nav.push("NewsdetialPage", { id: 7 });
+    expect(told).toEqual(["1 / /id/7"]);
+    back(0);
+    await opened;
+    arrive();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+    ]);
   });
 
   it("sets the status bar's style to the look the reader chooses once ready", async () => {

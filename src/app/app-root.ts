@@ -5,8 +5,8 @@ import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
 import { afterNextFrame, whenSettled } from "./idle";
-import { startLinkRouter } from "./links";
-import type { Navigation } from "./navigation";
+import { pageAddress, startLinkRouter } from "./links";
+import { EMPTY_PARAMS, type Navigation } from "./navigation";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
 import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
@@ -107,12 +107,33 @@ export class AppRoot {
             attempt = undefined;
             // A tap made while this try was on its way waits for the next one; one made before is dropped.
             if (askedMeanwhile) void takeOver();
-            else navigation.dropWaiting();
+            else forgetWaiting();
           },
         );
       return attempt;
     };
-    const navigation = new QueuedNavigation(() => void takeOver(true));
+    // Before the stack, a page asked for has its history entry at once, as the stack gives one: a back
+    // press then closes it (it never opens) rather than leaving the app. The stack takes the entries over.
+    const binding = this.platform.history;
+    const waitingPaths: (string | undefined)[] = ["/"];
+    const forgetWaiting = () => {
+      navigation.dropWaiting();
+      if (waitingPaths.length === 1) return;
+      waitingPaths.length = 1;
+      binding?.stackChanged(0, waitingPaths);
+    };
+    binding?.onBack(() => {
+      waitingPaths.length = 1;
+      navigation.dropWaiting();
+    });
+    const navigation = new QueuedNavigation(
+      () => void takeOver(true),
+      (name, params) => {
+        if (!binding) return;
+        waitingPaths.push(pageAddress(name, params ?? EMPTY_PARAMS));
+        binding.stackChanged(waitingPaths.length - 1, waitingPaths);
+      },
+    );
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,

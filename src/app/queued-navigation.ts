@@ -10,8 +10,14 @@ export class QueuedNavigation implements Navigation {
   private target: Navigation | undefined;
   private readonly waiting: Array<{ run: (nav: Navigation) => void; drop: () => void }> = [];
 
-  /** `asked` is told each time a call has to wait, so the stack can be fetched without delay. */
-  constructor(private readonly asked: () => void = () => {}) {}
+  /**
+   * `asked` is told each time a call has to wait, so the stack can be fetched without delay; `pushWaits`
+   * each time a page asked for has to, so its history entry can be written at once.
+   */
+  constructor(
+    private readonly asked: () => void = () => {},
+    private readonly pushWaits: (name: string, params?: ParamRecord) => void = () => {},
+  ) {}
 
   /** From now on `nav` takes every call, those made before it first, in the order they were made. */
   attach(nav: Navigation): void {
@@ -29,6 +35,7 @@ export class QueuedNavigation implements Navigation {
   }
 
   push(name: string, params?: ParamRecord): Promise<void> {
+    if (!this.target) this.pushWaits(name, params);
     return this.run((nav) => nav.push(name, params));
   }
 

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   answerFeed,
+  appUrl,
   clickAt,
   feedItems,
   feedJson,
@@ -127,6 +128,35 @@ describe("the first screen before the toolkit", () => {
     release();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
     expect(new URL(page.url()).pathname).toBe("/id/501");
+  });
+
+  it.each([
+    ["a row tapped", "/"],
+    ["the link the app was opened with", "/id/501"],
+  ])("closes %s before the toolkit on a back press, rather than leave the app", async (_case, path) => {
+    let release = () => {};
+    const { page } = await open({
+      path,
+      untilDrawn: false,
+      prepare: async (page) => {
+        await answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: feedItems(12, 500) }),
+        );
+        release = await holdToolkit(page);
+      },
+    });
+    const title = page.getByRole("button", { name: "خبر رقم 501" });
+    await title.waitFor();
+    if (path === "/") await clickAt(page, title);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/id/501");
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${appUrl}/`);
+    release();
+    await tookOver(page);
+    await page.waitForFunction(() => !!customElements.get("ion-infinite-scroll"));
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
 
   it("opens a row tapped while the toolkit's fetch stalls, from a fresh address, within 10 s", async () => {
