@@ -8,6 +8,7 @@ import {
   STATUS_BAR_FAILED,
   TOOLKIT_FAILED,
   type ToolkitModule,
+  toolkitLoader,
 } from "./app-root";
 import type { Navigation } from "./navigation";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
@@ -101,6 +102,35 @@ const root: PageModule = {
   tag: "main-page",
   createModel: () => ({ created: true }),
 };
+
+describe("toolkitLoader", () => {
+  it("starts a load after one whose every try failed from a fresh address, not the failed one", async () => {
+    const url = "https://app.test/assets/toolkit-Co3Fc3FC.js";
+    const tried: string[] = [];
+    const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    let down = true;
+    const module = { takeOver: async () => ({}) } as unknown as ToolkitModule;
+    const load = toolkitLoader(
+      async () => {
+        tried.push("plain");
+        if (down) throw failure;
+        return module;
+      },
+      async (address) => {
+        tried.push(new URL(address).search === "" ? "plain" : "fresh");
+        if (down) throw failure;
+        return module;
+      },
+      url,
+      { delays: [0, 0] },
+    );
+    await expect(load()).rejects.toBe(failure);
+    expect(tried).toEqual(["plain", "fresh", "fresh"]);
+    down = false;
+    expect(await load()).toBe(module);
+    expect(tried.at(-1)).toBe("fresh");
+  });
+});
 
 describe("the start-up sequence", () => {
   const log: string[] = [];

@@ -1,4 +1,4 @@
-import { freshAddress, loadComponent } from "../platform/code-loading";
+import { freshAddress, type RetryOptions, retried } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
@@ -30,22 +30,32 @@ export interface ToolkitModule {
   ): Promise<Navigation>;
 }
 
-/** Whether a load of the toolkit has failed on every try. */
-let toolkitFailed = false;
-
 /**
  * The toolkit's module, under its own address, so a try that stalls is followed by one under a fresh
  * address. A load after one whose every try failed starts from a fresh address: the browser keeps the
  * failed one, and importing it again can wait on it rather than fail.
  */
-const loadToolkit = (): Promise<ToolkitModule> => {
-  const load = (): Promise<ToolkitModule> =>
-    toolkitFailed ? import(/* @vite-ignore */ freshAddress(toolkitAddress)) : import("./toolkit");
-  return loadComponent(load, { url: toolkitAddress }).catch((error: unknown) => {
-    toolkitFailed = true;
-    throw error;
-  });
-};
+export function toolkitLoader(
+  plain: () => Promise<ToolkitModule>,
+  byUrl: (url: string) => Promise<ToolkitModule>,
+  url: string,
+  options: RetryOptions = {},
+): () => Promise<ToolkitModule> {
+  let failed = false;
+  return () =>
+    retried(() => (failed ? byUrl(freshAddress(url)) : plain()), byUrl, { ...options, url }).catch(
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+}
+
+const loadToolkit = toolkitLoader(
+  () => import("./toolkit"),
+  (url) => import(/* @vite-ignore */ url),
+  toolkitAddress,
+);
 
 /** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
 const keepDefaultLook = () => {};
