@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { portSetting } from "./scripts/app-port.mjs";
+import { chunkAddress } from "./scripts/chunk-address.ts";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import { keptShell, SHELL_KEY, withIntegrity } from "./scripts/kept-shell.ts";
 import { packagedFont } from "./scripts/packaged-font.ts";
@@ -27,6 +28,7 @@ export default defineConfig({
   publicDir: "src/assets",
   plugins: [
     iconSprite(),
+    chunkAddress(),
     securityPolicy(settings),
     keptShell(),
     packagedFont(),

@@ -4,6 +4,7 @@ import "./app/pre-toolkit.css";
 import { AppRoot } from "./app/app-root";
 import { installErrorHandler } from "./app/errors";
 import { whenSettled } from "./app/idle";
+import { toolkitArrived } from "./app/toolkit-arrival";
 import { rootPage } from "./pages/root-page";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
@@ -19,7 +20,8 @@ void platformServices()
       // The phone build carries its files with it.
       if (!isNativeShell()) keepShellOffline();
       // The slideshow's code and Swiper, so the menu's slideshow opens without fetching them. Straight from
-      // the chunk, not through the registry: a prefetch that fails must not retry or reload the app.
-      import("./pages/aslider/aslider-page-view").catch(() => {});
+      // the chunk, not through the registry: a prefetch that fails must not retry or reload the app. Only
+      // after the toolkit: its frame would otherwise upgrade the first screen without it.
+      void toolkitArrived().then(() => import("./pages/aslider/aslider-page-view").catch(() => {}));
     }),
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlatformServices, PushClient } from "../platform/services";
+import type { HistoryBinding, PlatformServices, PushClient } from "../platform/services";
 import {
   AppRoot,
   PUSH_FAILED,
@@ -8,6 +8,7 @@ import {
   STATUS_BAR_FAILED,
   TOOLKIT_FAILED,
   type ToolkitModule,
+  toolkitLoader,
 } from "./app-root";
 import type { Navigation } from "./navigation";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
@@ -102,6 +103,35 @@ const root: PageModule = {
   createModel: () => ({ created: true }),
 };
 
+describe("toolkitLoader", () => {
+  it("starts a load after one whose every try failed from a fresh address, not the failed one", async () => {
+    const url = "https://app.test/assets/toolkit-Co3Fc3FC.js";
+    const tried: string[] = [];
+    const failure = new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+    let down = true;
+    const module = { takeOver: async () => ({}) } as unknown as ToolkitModule;
+    const load = toolkitLoader(
+      async () => {
+        tried.push("plain");
+        if (down) throw failure;
+        return module;
+      },
+      async (address) => {
+        tried.push(new URL(address).search === "" ? "plain" : "fresh");
+        if (down) throw failure;
+        return module;
+      },
+      url,
+      { delays: [0, 0] },
+    );
+    await expect(load()).rejects.toBe(failure);
+    expect(tried).toEqual(["plain", "fresh", "fresh"]);
+    down = false;
+    expect(await load()).toBe(module);
+    expect(tried.at(-1)).toBe("fresh");
+  });
+});
+
 describe("the start-up sequence", () => {
   const log: string[] = [];
   const created: FakeElement[] = [];
@@ -125,13 +155,15 @@ describe("the start-up sequence", () => {
     looks,
     toolkit = fakeToolkit(log),
     drawn = true,
+    history,
   }: {
     push?: Partial<PushClient>;
     looks?: string[];
     toolkit?: () => Promise<ToolkitModule>;
     drawn?: boolean;
+    history?: HistoryBinding;
   } = {}) {
-    const services = platform(log, push, looks);
+    const services = { ...platform(log, push, looks), ...(history ? { history } : {}) };
     const model = vi.fn(root.createModel);
     // Work that waits for the first screen to settle runs at once here.
     const mounted = new AppRoot(services, { ...root, createModel: model }, (work) => work(), toolkit).mount(
@@ -243,6 +275,51 @@ describe("the start-up sequence", () => {
     ]);
     expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();
+  });
+
+  it("does not replay a tap whose toolkit did not come when a later tap brings it", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { pageServices } = await start({
+      toolkit: fakeToolkit(log, new Error("dropped"), 1),
+      drawn: false,
+    });
+    const { nav } = pageServices();
+    const given = nav.push("NewsdetialPage", { id: 7 });
+    await vi.advanceTimersByTimeAsync(20);
+    // Settled, having opened nothing.
+    await given;
+    await nav.push("CatslistPage");
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+      "stack push CatslistPage",
+    ]);
+    logged.mockRestore();
+  });
+
+  it("writes the history entry of a page asked for before the toolkit at once, and a back press then closes it unopened", async () => {
+    let back: (depth: number) => void = () => {};
+    const told: string[] = [];
+    const history: HistoryBinding = {
+      stackChanged: (depth, paths = []) => void told.push(`${depth} ${paths.join(" ")}`),
+      onBack: (handler) => {
+        back = handler;
+      },
+    };
+    let arrive: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const toolkit = fakeToolkit(log);
+    const { pageServices } = await start({ toolkit: () => held.then(toolkit), drawn: false, history });
+    const opened = pageServices().nav.push("NewsdetialPage", { id: 7 });
+    expect(told).toEqual(["1 / /id/7"]);
+    back(0);
+    await opened;
+    arrive();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+    ]);
   });
 
   it("sets the status bar's style to the look the reader chooses once ready", async () => {

@@ -1,17 +1,18 @@
-import { failedModuleUrl, freshAddress, loadComponent } from "../platform/code-loading";
+import { freshAddress, type RetryOptions, retried } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
 import { afterNextFrame, whenSettled } from "./idle";
-import { startLinkRouter } from "./links";
-import type { Navigation } from "./navigation";
+import { pageAddress, startLinkRouter } from "./links";
+import { EMPTY_PARAMS, type Navigation } from "./navigation";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
 import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule } from "./registry";
+import toolkitAddress from "./toolkit?address";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -29,22 +30,32 @@ export interface ToolkitModule {
   ): Promise<Navigation>;
 }
 
-/** The address of the toolkit's last failed try, once every try of a load failed. */
-let toolkitFailedAt: string | undefined;
-
 /**
- * The toolkit's module. A load after one whose every try failed starts from a fresh address: the
- * browser keeps the failed one, and importing it again can wait on it rather than fail.
+ * The toolkit's module, under its own address, so a try that stalls is followed by one under a fresh
+ * address. A load after one whose every try failed starts from a fresh address: the browser keeps the
+ * failed one, and importing it again can wait on it rather than fail.
  */
-const loadToolkit = (): Promise<ToolkitModule> => {
-  const failedAt = toolkitFailedAt;
-  const load = (): Promise<ToolkitModule> =>
-    failedAt === undefined ? import("./toolkit") : import(/* @vite-ignore */ freshAddress(failedAt));
-  return loadComponent(load).catch((error: unknown) => {
-    toolkitFailedAt = failedModuleUrl(error) ?? toolkitFailedAt;
-    throw error;
-  });
-};
+export function toolkitLoader(
+  plain: () => Promise<ToolkitModule>,
+  byUrl: (url: string) => Promise<ToolkitModule>,
+  url: string,
+  options: RetryOptions = {},
+): () => Promise<ToolkitModule> {
+  let failed = false;
+  return () =>
+    retried(() => (failed ? byUrl(freshAddress(url)) : plain()), byUrl, { ...options, url }).catch(
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
+}
+
+const loadToolkit = toolkitLoader(
+  () => import("./toolkit"),
+  (url) => import(/* @vite-ignore */ url),
+  toolkitAddress,
+);
 
 /** Without the preferences' code (a failed chunk) the page keeps the look the theme and the status bar gave it. */
 const keepDefaultLook = () => {};
@@ -100,12 +111,35 @@ export class AppRoot {
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);
             attempt = undefined;
+            // A tap made while this try was on its way waits for the next one; one made before is dropped.
             if (askedMeanwhile) void takeOver();
+            else forgetWaiting();
           },
         );
       return attempt;
     };
-    const navigation = new QueuedNavigation(() => void takeOver(true));
+    // Before the stack, a page asked for has its history entry at once, as the stack gives one: a back
+    // press then closes it (it never opens) rather than leaving the app. The stack takes the entries over.
+    const binding = this.platform.history;
+    const waitingPaths: (string | undefined)[] = ["/"];
+    const forgetWaiting = () => {
+      navigation.dropWaiting();
+      if (waitingPaths.length === 1) return;
+      waitingPaths.length = 1;
+      binding?.stackChanged(0, waitingPaths);
+    };
+    binding?.onBack(() => {
+      waitingPaths.length = 1;
+      navigation.dropWaiting();
+    });
+    const navigation = new QueuedNavigation(
+      () => void takeOver(true),
+      (name, params) => {
+        if (!binding) return;
+        waitingPaths.push(pageAddress(name, params ?? EMPTY_PARAMS));
+        binding.stackChanged(waitingPaths.length - 1, waitingPaths);
+      },
+    );
     const services: PageServices = {
       feed: new FeedClient(this.platform.http, addresses),
       nav: navigation,

@@ -12,15 +12,26 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { toolkitHasArrived } from "./toolkit-arrival";
 
 /**
- * A few at a time, each group in a task of its own, so no one task holds the page long; the content
- * last: the page's own code waits for it as the sign that the toolkit is there.
+ * A few at a time, each group in a task of its own, so no one task holds the page long. A slow phone
+ * draws a frame between two groups, so each group leaves every box where it was: the sections' bar comes
+ * with its tabs, as the toolkit's toolbar lays out tabs not yet its own wider. The content last.
  */
 export const FIRST_SCREEN_STAGES: readonly (readonly (() => void)[])[] = [
   [defineApp, defineNav],
-  [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon],
-  [defineSegment, defineSegmentButton, defineLabel],
+  [
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineIcon,
+    defineSegment,
+    defineSegmentButton,
+    defineLabel,
+  ],
   [defineContent],
 ];
 
@@ -31,4 +42,5 @@ export async function defineFirstScreen(): Promise<void> {
     for (const define of stage) define();
     await nextTask();
   }
+  toolkitHasArrived();
 }

@@ -2,3 +2,9 @@
 declare module "@ionic/core/components/ion-icon.js" {
   export function defineCustomElement(): void;
 }
+
+/** The address of a module's built chunk (see the build's chunk-address plugin). */
+declare module "*?address" {
+  const url: string;
+  export default url;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { failedModuleUrl } from "../platform/code-loading";
-import { keptLoad, loadFailedPage, loadPage } from "./page-loading";
+import { isScript, keptLoad, loadFailedPage, loadPage } from "./page-loading";
 import type { PageModule } from "./registry";
 
 const article: PageModule = { tag: "newsdetial-page", createModel: () => ({}) };
@@ -73,6 +73,10 @@ describe("loadPage", () => {
   it("starts afresh instead when the failed code answers, though every import of it failed", async () => {
     let settled = false;
     const checked: string[] = [];
+    let asked: () => void = () => {};
+    const checkedOnce = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
     void loadPage(
       async () => {
         throw scriptFailure;
@@ -85,13 +89,16 @@ describe("loadPage", () => {
         reloadIfRebuilt: async () => false,
         reloadIfKept: async (url) => {
           checked.push(url);
+          asked();
           return true;
         },
       },
     ).finally(() => {
       settled = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await checkedOnce;
+    // What follows the check is promise steps alone: once they have all run, a page would have been given.
+    await new Promise((resolve) => setImmediate(resolve));
     expect([checked, settled]).toEqual([[chunk], false]);
   });
 
@@ -159,6 +166,25 @@ describe("loadPage", () => {
     ],
   ])("reads the failed address from %s", (_case, error, url) => {
     expect(failedModuleUrl(error)).toBe(url);
+  });
+});
+
+describe("isScript", () => {
+  it.each([
+    ["text/javascript", true],
+    ["application/javascript; charset=utf-8", true],
+    ["Text/JavaScript", true],
+    ["application/x-javascript", true],
+    ["text/ecmascript", true],
+    // A static host's catch-all, and answers that only look alike.
+    ["text/html; charset=utf-8", false],
+    ["text/plain", false],
+    ["application/json", false],
+    ["text/javascript-template", false],
+    ["", false],
+    [null, false],
+  ])("takes %s as a script: %s", (type, script) => {
+    expect(isScript(type)).toBe(script);
   });
 });
 

@@ -14,16 +14,18 @@ import { PageElement } from "./page-element";
 import type { PageModule } from "./registry";
 
 interface LoadOptions extends RetryOptions {
+  /** The address of the page asked for, where a fresh start lands: its history entry is not written yet. */
+  readonly landing?: string | undefined;
   /** Imports a module by address; a test hands in a fake. */
   readonly importUrl?: (url: string) => Promise<{ page: PageModule }>;
-  /** Reloads the app when a newer build is being served; resolves false when it is not. */
-  readonly reloadIfRebuilt?: () => Promise<boolean>;
+  /** Reloads the app at `landing` when a newer build is being served; resolves false when it is not. */
+  readonly reloadIfRebuilt?: (landing: string | undefined) => Promise<boolean>;
   /**
    * Reloads the app when the failed module's own address answers now: a browser that keeps a failed
    * fetch of a shared dependency for the document's life gets over it only by starting afresh.
    * Resolves false when it does not reload.
    */
-  readonly reloadIfKept?: (url: string) => Promise<boolean>;
+  readonly reloadIfKept?: (url: string, landing: string | undefined) => Promise<boolean>;
 }
 
 /**
@@ -48,9 +50,10 @@ export async function loadPage(
   }
   const reloaded = async (check: () => Promise<boolean>) =>
     within(check(), CHECK_TIME_LIMIT_MS).catch(() => false);
-  if (await reloaded(reloadIfRebuilt)) return new Promise(() => {});
+  const { landing } = options;
+  if (await reloaded(() => reloadIfRebuilt(landing))) return new Promise(() => {});
   const url = failedUrl;
-  if (url !== undefined && (await reloaded(() => reloadIfKept(url)))) return new Promise(() => {});
+  if (url !== undefined && (await reloaded(() => reloadIfKept(url, landing)))) return new Promise(() => {});
   return loadFailedPage;
 }
 
@@ -58,30 +61,43 @@ export async function loadPage(
 const KEPT_RELOADS_KEY = "tezan-code-reloads";
 export const KEPT_RELOADS_MAX = 2;
 
+/** Starts afresh at `landing` (an address of the app's own), or where the app is. */
+function reloadAt(landing: string | undefined): void {
+  if (landing !== undefined) history.replaceState(history.state, "", landing);
+  location.reload();
+}
+
 /** True (and reloading) when `url` answers though importing it failed on every try. */
-async function reloadOverKeptFailure(url: string): Promise<boolean> {
+async function reloadOverKeptFailure(url: string, landing: string | undefined): Promise<boolean> {
   // From the network: a copy kept from before would reload an offline app onto nothing.
   const response = await fetch(url, {
     cache: "no-store",
     credentials: "same-origin",
     signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
   });
-  if (!response.ok) return false;
+  // A static host's catch-all answers a missing file with its index page: that is no code to start afresh for.
+  if (!response.ok || !isScript(response.headers.get("content-type"))) return false;
   const made = Number(sessionStorage.getItem(KEPT_RELOADS_KEY)) || 0;
   if (made >= KEPT_RELOADS_MAX) return false;
   sessionStorage.setItem(KEPT_RELOADS_KEY, String(made + 1));
-  location.reload();
+  reloadAt(landing);
   return true;
 }
+
+/** Whether a Content-Type names JavaScript, by its essence (`text/javascript` and its legacy aliases). */
+export const isScript = (contentType: string | null): boolean =>
+  /^\s*(?:text|application)\/(?:x-)?(?:java|ecma)script\s*(?:;|$)/i.test(contentType ?? "");
 
 /**
  * The page a load gave is kept: a retry's copy of the code lives under another address, and importing
  * the plain one again would run the module twice and define its element twice.
  */
-export function keptLoad(load: () => Promise<PageModule>): () => Promise<PageModule> {
+export function keptLoad(
+  load: (landing?: string) => Promise<PageModule>,
+): (landing?: string) => Promise<PageModule> {
   let kept: Promise<PageModule> | undefined;
-  return () => {
-    kept ??= load().then((page) => {
+  return (landing) => {
+    kept ??= load(landing).then((page) => {
       // Failed: the next open tries again.
       if (page === loadFailedPage) kept = undefined;
       return page;
@@ -91,7 +107,7 @@ export function keptLoad(load: () => Promise<PageModule>): () => Promise<PageMod
 }
 
 /** True (and reloading) when the served index.html starts another entry script than this document's. */
-async function reloadOntoNewBuild(): Promise<boolean> {
+async function reloadOntoNewBuild(landing: string | undefined): Promise<boolean> {
   const entry = (doc: ParentNode) => doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   const current = entry(document);
   const response = await fetch(new URL("/", location.href), {
@@ -102,7 +118,7 @@ async function reloadOntoNewBuild(): Promise<boolean> {
   if (!response.ok) return false;
   const served = entry(new DOMParser().parseFromString(await response.text(), "text/html"));
   if (!current || !served || new URL(served, location.href).href === current) return false;
-  location.reload();
+  reloadAt(landing);
   return true;
 }
 

@@ -117,6 +117,19 @@ describe("StackHistory", () => {
     expect(binding.last).toBe("2 / /id/5 /slider");
   });
 
+  it("keeps a page pushed while it reads the stack after the toolkit's own pop", async () => {
+    const { nav, binding, push } = stack();
+    push("/id/5");
+    await nav.end();
+    push("/id/6");
+    await nav.end();
+    // The toolkit's back arrow pops, and a row is tapped before the stack's new length is read.
+    const back = nav.toolkitBack();
+    push("/slider");
+    await back;
+    expect(binding.last?.split(" ").at(-1)).toBe("/slider");
+  });
+
   it("follows the address of the page on top as it changes, not of a page beneath", async () => {
     const { nav, binding, history, push } = stack();
     const beneath = new Signal();

@@ -1,4 +1,5 @@
 import { type FrameworkDelegate, popoverController } from "@ionic/core/components";
+import popoverAddress from "@ionic/core/components/ion-popover.js?address";
 import { loadComponent } from "../platform/code-loading";
 import type { HistoryBinding } from "../platform/services";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
@@ -91,7 +92,9 @@ export class StackNavigation implements Navigation {
     // The controller is part of the toolkit's index, loaded with the toolkit; the popover is not.
     let popover: typeof import("@ionic/core/components/ion-popover.js");
     try {
-      popover = await loadComponent(() => import("@ionic/core/components/ion-popover.js"));
+      popover = await loadComponent(() => import("@ionic/core/components/ion-popover.js"), {
+        url: popoverAddress,
+      });
     } catch {
       // Every try failed: the failure page says so instead of a tap that does nothing.
       const failed = loadFailedPage.createModel(this.services(), EMPTY_PARAMS);
@@ -122,7 +125,8 @@ export class StackNavigation implements Navigation {
   ): Promise<{ module: PageModule; model: object; label: string | undefined } | undefined> {
     const entry = registryEntry(name);
     if (!entry) return undefined;
-    const module = await entry.load();
+    // A fresh start for a newer build lands on the page asked for.
+    const module = await entry.load(pageAddress(name, params));
     return { module, model: module.createModel(this.services(), params), label: entry.label };
   }
 }

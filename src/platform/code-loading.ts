@@ -3,8 +3,11 @@
 /** Waits before each further try: a dropped connection often comes back within seconds. */
 export const RETRY_DELAYS_MS = [400, 1600] as const;
 
-/** How long one try may take: a stalled fetch is given up rather than leaving the tap dead. */
-export const LOAD_TIME_LIMIT_MS = 8000;
+/**
+ * How long one try may take before the next one starts beside it, under a fresh address: a stalled fetch
+ * must not leave the tap dead. A slow try is not lost: when it arrives first, it is taken.
+ */
+export const LOAD_TIME_LIMIT_MS = 4000;
 
 /** How long the check for a newer build, after every try of a page failed, may take. */
 export const CHECK_TIME_LIMIT_MS = 4000;
@@ -22,9 +25,18 @@ export function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/** How long a load may take in all, its tries and waits together: a tap ends in its page or in the failure text. */
+export const LOAD_BUDGET_MS = 8000;
+
 export interface RetryOptions {
   readonly delays?: readonly number[];
   readonly timeLimitMs?: number;
+  readonly budgetMs?: number;
+  /**
+   * The address `load` imports, where the build knows it: a try that stalled names none, and the next one
+   * must not wait on the same pending fetch.
+   */
+  readonly url?: string;
 }
 
 /** The address of the script a failed import names, where the browser's message names one. */
@@ -51,15 +63,21 @@ export function freshAddress(url: string): string {
 export async function retried<T>(
   load: () => Promise<T>,
   fromUrl: (url: string) => Promise<T>,
-  { delays = RETRY_DELAYS_MS, timeLimitMs = LOAD_TIME_LIMIT_MS }: RetryOptions = {},
+  {
+    delays = RETRY_DELAYS_MS,
+    timeLimitMs = LOAD_TIME_LIMIT_MS,
+    budgetMs = LOAD_BUDGET_MS,
+    url: ownUrl,
+  }: RetryOptions = {},
 ): Promise<T> {
+  const deadline = Date.now() + budgetMs;
   let failure: unknown;
   // A stalled try is not dropped: when it arrives while a later one runs, it is taken.
   const stalled: Promise<T>[] = [];
   const attempt = async (work: () => Promise<T>): Promise<T> => {
     const started = work();
     try {
-      return await within(Promise.race([started, ...stalled]), timeLimitMs);
+      return await within(Promise.race([started, ...stalled]), Math.min(timeLimitMs, deadline - Date.now()));
     } catch (error) {
       if (error instanceof LoadTimeoutError) stalled.push(started.catch(() => new Promise<never>(() => {})));
       throw error;
@@ -70,10 +88,11 @@ export async function retried<T>(
   } catch (error) {
     failure = error;
   }
-  let url = failedModuleUrl(failure);
+  let url = failedModuleUrl(failure) ?? ownUrl;
   for (const delay of delays) {
     // The same address again would only wait on the same stalled fetch.
     if (url === undefined && failure instanceof LoadTimeoutError) break;
+    if (Date.now() + delay >= deadline) break;
     await new Promise((resolve) => setTimeout(resolve, delay));
     try {
       if (url === undefined) return await attempt(load);

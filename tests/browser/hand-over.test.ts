@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   answerFeed,
+  appUrl,
   clickAt,
   feedItems,
   feedJson,
@@ -22,9 +23,18 @@ const CASES = [
   ["iOS", 2, true],
 ] as const;
 
-/** Sums the page's layout shifts from its start, as the bench counts them: those without recent input. */
+/**
+ * Sums the page's layout shifts from its start, as the bench counts them: those without recent input. A
+ * frame is drawn at every chance, as on a phone slow enough to draw one between any two of the app's
+ * tasks, so a state the take-over passes through is on screen rather than skipped by luck.
+ */
 async function countShifts(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const everyFrame = () => {
+      document.body?.getBoundingClientRect();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
     const shifts = { total: 0 };
     (window as unknown as { __shifts: typeof shifts }).__shifts = shifts;
     new PerformanceObserver((list) => {
@@ -114,12 +124,56 @@ describe("the first screen before the toolkit", () => {
     const title = page.getByRole("button", { name: "خبر رقم 501" });
     await title.waitFor();
     await clickAt(page, title);
-    // Nothing opens while the toolkit is held, and the tap is not lost.
-    await page.waitForTimeout(300);
-    expect(await page.locator("newsdetial-page").count()).toBe(0);
+    // The tap is not lost while the toolkit is held.
     release();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
     expect(new URL(page.url()).pathname).toBe("/id/501");
+  });
+
+  it.each([
+    ["a row tapped", "/"],
+    ["the link the app was opened with", "/id/501"],
+  ])("closes %s before the toolkit on a back press, rather than leave the app", async (_case, path) => {
+    let release = () => {};
+    const { page } = await open({
+      path,
+      untilDrawn: false,
+      prepare: async (page) => {
+        await answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body: feedItems(12, 500) }),
+        );
+        release = await holdToolkit(page);
+      },
+    });
+    const title = page.getByRole("button", { name: "خبر رقم 501" });
+    await title.waitFor();
+    if (path === "/") await clickAt(page, title);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/id/501");
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${appUrl}/`);
+    release();
+    await tookOver(page);
+    await page.waitForFunction(() => !!customElements.get("ion-infinite-scroll"));
+    expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("opens a row tapped while the toolkit's fetch stalls, from a fresh address, within 10 s", async () => {
+    const { page } = await open({
+      untilDrawn: false,
+      prepare: async (page) => {
+        // Only the plain address hangs, as one stalled request does; a fresh one answers.
+        await page.route(/\/assets\/toolkit-[\w-]+\.js/, (route) => {
+          if (new URL(route.request().url()).search !== "") return route.fallback();
+        });
+      },
+    });
+    const row = page.locator("main-page .normaltezan h2 button").first();
+    await row.waitFor();
+    await clickAt(page, row);
+    await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(new URL(page.url()).pathname).toMatch(/^\/id\/\d+$/);
   });
 
   it("fetches a toolkit whose every try failed again at the next tap, and opens that tap's article", async () => {
@@ -140,6 +194,10 @@ describe("the first screen before the toolkit", () => {
     await row.waitFor();
     // The first try and its two further ones, each failed.
     await expect.poll(() => tries, { timeout: 10_000 }).toBe(3);
+    // The work the app does once it has settled (the slideshow's code fetched ahead among it) leaves the
+    // first screen to the toolkit: nothing of it is defined, nothing moves under the reader's finger.
+    await page.waitForLoadState("networkidle");
+    expect(await toolkitDefined(page)).toBe(false);
     down = false;
     await clickAt(page, row);
     await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);

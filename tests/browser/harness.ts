@@ -264,6 +264,16 @@ export async function holdToolkit(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * The text `locator`'s first match shows now, "" while there is none: it never waits, so a poll's limit
+ * holds (a poll does not cut short a try still waiting, and `innerText()` waits up to 30 s on its own).
+ */
+export const textNow = (locator: Locator): Promise<string> =>
+  locator.evaluateAll((found) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, as innerText() reads it
+    found[0] instanceof HTMLElement ? found[0].innerText : "",
+  );
+
 /** Waits until the toolkit has taken the home page over: it is the stack's root and its content upgraded. */
 export const tookOver = (page: Page): Promise<void> =>
   upgraded(page.locator(`${STACK_PAGES}:is(main-page) > ion-content`)).waitFor({ state: "attached" });

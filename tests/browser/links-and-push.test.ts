@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, clickAt, serverUrl, sessions, settled, shownPage, stackTags } from "./harness";
+import { artifacts, clickAt, serverUrl, sessions, settled, shownPage, stackTags, textNow } from "./harness";
 
 const open = sessions();
 
@@ -263,7 +263,7 @@ describe("notifications", () => {
     await page.locator("main-page .news-list").waitFor();
     await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
     const alert = page.getByRole("alertdialog", { name: "خبر عاجل" });
-    await expect.poll(() => alert.innerText(), { timeout: 10_000 }).toContain("اضغط للقراءة");
+    await expect.poll(() => textNow(alert), { timeout: 10_000 }).toContain("اضغط للقراءة");
     await page.screenshot({
       path: join(artifacts, `alert-chunk-${how === "once" ? "retried" : "missing"}.png`),
     });

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   appUrl,
@@ -163,6 +163,25 @@ describe("the address of the page on top", () => {
     ]);
   });
 
+  it("leaves history as it was after reloads: one back shows the home page, the next leaves the app", async () => {
+    const { page } = await open();
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
+    await coveredPage(page, "main-page");
+    await settled(page);
+    const at = path(page);
+    for (let time = 1; time <= 3; time++) {
+      await page.reload();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+      await expect.poll(async () => [path(page), await page.evaluate(() => history.length)]).toEqual([at, 3]);
+    }
+    await page.goBack();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    expect(path(page)).toBe("/");
+    // The entry beneath is the blank page the browser opened with.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
   it("names the categories page, a category's news and a search, and a reload opens each above the home page", async () => {
     const { page } = await open();
     await toFirstCategory(page);
@@ -248,6 +267,19 @@ describe("a page whose code does not arrive", () => {
     expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
   });
 
+  it("opens within 10 s when its fetch stalls, from a fresh address", async () => {
+    const { page } = await open({
+      prepare: async (p) => {
+        // Only the plain address hangs, as one stalled request does.
+        await p.route(articleCode, (route) => {
+          if (new URL(route.request().url()).search !== "") return route.fallback();
+        });
+      },
+    });
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
+    await expect.poll(() => page.locator("newsdetial-page iframe").count(), { timeout: 10_000 }).toBe(1);
+  });
+
   it("opens again and again once a retry brought its code, after two failed fetches", async () => {
     let fetches = 0;
     const { page } = await open({
@@ -328,6 +360,23 @@ describe("a page whose code does not arrive", () => {
     expect(starts).toBe(3);
   });
 
+  it("shows the failure text at once, with no fresh start, when a static host answers the missing code with its index page", async () => {
+    let starts = 0;
+    const { page } = await open({
+      prepare: async (p) => {
+        p.on("load", () => starts++);
+        const index = await (await fetch(`${appUrl}/`)).text();
+        await p.route(articleCode, (route) =>
+          route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: index }),
+        );
+      },
+    });
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
+    const failed = page.locator("load-failed-page");
+    await expect.poll(() => failed.getByRole("heading").innerText(), { timeout: 10_000 }).toBe(FAILURE);
+    expect([starts, await navigationType(page)]).toEqual([1, "navigate"]);
+  });
+
   it("shows the failure text in a page of its own when it never comes, and رجوع returns", async () => {
     const { page } = await open({
       prepare: async (p) => {
@@ -343,32 +392,49 @@ describe("a page whose code does not arrive", () => {
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
 
-  it("reloads onto a newer build that has replaced it", async () => {
-    const { page } = await open({
-      prepare: async (p) => {
-        await p.route(articleCode, (route) => route.fulfill({ status: 404, body: "" }));
-        // The address the app was opened at now serves a build with another entry script.
-        await p.route(
-          (url) => url.pathname === "/",
-          async (route) => {
-            if (route.request().resourceType() !== "fetch") return route.fallback();
-            const served = await route.fetch();
-            const text = (await served.text()).replace(/\/assets\/index-[\w-]+\.js/, "/assets/index-next.js");
-            return route.fulfill({ response: served, body: text });
-          },
-        );
-      },
-    });
-    await page.locator("main-page .normaltezan h2 button").first().click();
-    // After the further tries of the missing code.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(
-            () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).type,
-          ),
-        { timeout: 10_000 },
-      )
-      .toBe("reload");
-  });
+  it.each([
+    ["answers 404", (route: Route) => route.fulfill({ status: 404, body: "" })],
+    [
+      "is answered with the index page by a catch-all host",
+      (route: Route) => route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html>" }),
+    ],
+  ])(
+    "reloads onto a newer build that has replaced it when the old code %s, and opens the article tapped",
+    async (_case, gone) => {
+      let deployed = true;
+      let navigations = 0;
+      const { page } = await open({
+        prepare: async (p) => {
+          // The old build's files are gone until the app starts afresh, on the new build.
+          p.on("request", (request) => {
+            if (request.isNavigationRequest() && request.frame() === p.mainFrame() && navigations++ > 0)
+              deployed = false;
+          });
+          await p.route(articleCode, (route) => (deployed ? gone(route) : route.fallback()));
+          // The address the app was opened at now serves a build with another entry script.
+          await p.route(
+            (url) => url.pathname === "/",
+            async (route) => {
+              if (!deployed || route.request().resourceType() !== "fetch") return route.fallback();
+              const served = await route.fetch();
+              const text = (await served.text()).replace(
+                /\/assets\/index-[\w-]+\.js/,
+                "/assets/index-next.js",
+              );
+              return route.fulfill({ response: served, body: text });
+            },
+          );
+        },
+      });
+      const row = page.locator("main-page .normaltezan h2 button").first();
+      await clickAt(page, row);
+      // After the further tries of the missing code, the new build opens with the article on top.
+      await expect.poll(() => navigationType(page), { timeout: 10_000 }).toBe("reload");
+      await page.locator("newsdetial-page iframe").waitFor({ timeout: 10_000 });
+      expect([new URL(page.url()).pathname, await stackTags(page)]).toEqual([
+        expect.stringMatching(/^\/id\/\d+$/),
+        ["MAIN-PAGE", "NEWSDETIAL-PAGE"],
+      ]);
+    },
+  );
 });

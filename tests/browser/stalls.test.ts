@@ -2,7 +2,7 @@
 // time limit, and ends in something on screen, never in a tap that does nothing.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAILURE, openMenu, pullToRefresh, sessions, stackTags } from "./harness";
+import { FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
 
 const open = sessions();
 
@@ -27,13 +27,26 @@ describe("a dropped chunk of the toolkit's code", () => {
     expect(await page.getByRole("dialog", { name: "القائمة" }).isVisible()).toBe(true);
   });
 
+  it("of the menu's popover, stalled: the menu opens from a fresh address within 10 s", async () => {
+    const { page } = await open({
+      prepare: withChunk("ion-popover", (route) =>
+        new URL(route.request().url()).search === "" ? stall() : route.fallback(),
+      ),
+    });
+    await page.locator("main-page .news-list").waitFor();
+    await page.getByRole("button", { name: "القائمة" }).click();
+    await expect
+      .poll(() => page.getByRole("dialog", { name: "القائمة" }).count(), { timeout: 10_000 })
+      .toBe(1);
+  });
+
   it("of the menu's popover, for good: the failure text shows, and رجوع returns", async () => {
     const { page } = await open({
       prepare: withChunk("ion-popover", (route) => route.abort("connectionreset")),
     });
     await page.locator("main-page .news-list").waitFor();
     await page.getByRole("button", { name: "القائمة" }).click();
-    await expect.poll(() => failedHeading(page).innerText(), { timeout: 10_000 }).toBe(FAILURE);
+    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
     await page.locator("load-failed-page").getByRole("button", { name: "رجوع" }).click();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
@@ -52,7 +65,7 @@ describe("a page's code that stalls", () => {
   it("is given up: the failure text shows instead of a dead tap", async () => {
     const { page } = await open({ prepare: withChunk("newsdetial-page-view", stall) });
     await page.locator("main-page .normaltezan h2 button").first().click();
-    await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
+    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
   });
 
   it("and a check for a newer build that stalls too: the failure text shows", async () => {
@@ -66,6 +79,6 @@ describe("a page's code that stalls", () => {
       },
     });
     await page.locator("main-page .normaltezan h2 button").first().click();
-    await expect.poll(() => failedHeading(page).innerText(), { timeout: 20_000 }).toBe(FAILURE);
+    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
   });
 });

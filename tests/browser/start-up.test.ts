@@ -43,17 +43,20 @@ describe("start-up", () => {
   it("shows the loading text uncovered while the feed is silent, and nothing covers it after the phone's splash time", async () => {
     const session = await open({
       untilDrawn: false,
-      prepare: (page) =>
-        answerFeed(
+      prepare: async (page) => {
+        // The page's own clock, moved on by the test rather than waited out.
+        await page.clock.install();
+        await answerFeed(
           page,
           () => true,
           () => new Promise(() => {}),
-        ),
+        );
+      },
     });
     const { page } = session;
     await expect.poll(() => statusHeading(session).innerText()).toBe(LOADING_NEWS);
     expect(await onTop(page, "main-page h3.status-heading")).toBe(true);
-    await page.waitForTimeout(SPLASH_DELAY_MS + 500);
+    await page.clock.runFor(SPLASH_DELAY_MS + 500);
     expect(await onTop(page, "main-page h3.status-heading")).toBe(true);
     expect(await statusHeading(session).innerText()).toBe(LOADING_NEWS);
     expect(session.feedRequests).toHaveLength(1);

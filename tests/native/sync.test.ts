@@ -2,7 +2,7 @@
 // puts in them lets each shell load the app from its own origin and reach the native HTTP bridge, and no
 // more. Builds the app into a folder of its own; needs no network.
 import { spawnSync } from "node:child_process";
-import { readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_SERVER_BASE } from "../../src/server/settings-rules";
@@ -58,13 +58,55 @@ beforeAll(() => {
 }, 120_000);
 afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
+/** The phone projects' files as they are now; the returned call puts them back, and removes files added since. */
+function keepProjects(): () => void {
+  const listed = spawnSync(
+    "git",
+    ["ls-files", "--cached", "--others", "--exclude-standard", "-z", "--", "android", "ios"],
+    {
+      cwd: root,
+      encoding: "utf8",
+    },
+  );
+  const kept = new Map(
+    listed.stdout
+      .split("\0")
+      .filter((path) => path !== "" && existsSync(join(root, path)))
+      .map((path) => [path, readFileSync(join(root, path))] as const),
+  );
+  return () => {
+    const now = spawnSync(
+      "git",
+      ["ls-files", "--cached", "--others", "--exclude-standard", "-z", "--", "android", "ios"],
+      {
+        cwd: root,
+        encoding: "utf8",
+      },
+    );
+    for (const path of now.stdout.split("\0")) {
+      if (path === "" || kept.has(path) || !existsSync(join(root, path))) continue;
+      rmSync(join(root, path), { force: true });
+    }
+    for (const [path, bytes] of kept) {
+      const file = join(root, path);
+      if (!existsSync(file) || !readFileSync(file).equals(bytes)) writeFileSync(file, bytes);
+    }
+  };
+}
+
 describe("npm run cap -- sync", () => {
   it("leaves the committed android/ and ios/ as they are", () => {
     const before = gitStatus();
     expect(before.status, "git status must run: the check needs a git checkout").toBe(0);
-    run([join(root, "scripts/cap.mjs"), "sync"], { CAP_WEB_DIR: webDir });
-    // A local edit of the native projects fails here too, as it would once committed.
-    expect(gitStatus().stdout, "what sync changed or added in android/ and ios/").toBe("");
+    // Put back whatever the outcome: a failed run must not leave the projects rewritten (Xcode's project file).
+    const restore = keepProjects();
+    try {
+      run([join(root, "scripts/cap.mjs"), "sync"], { CAP_WEB_DIR: webDir });
+      // A local edit of the native projects fails here too, as it would once committed.
+      expect(gitStatus().stdout, "what sync changed or added in android/ and ios/").toBe("");
+    } finally {
+      restore();
+    }
   }, 120_000);
 
   // Xcode resolves the plugin's Swift package from node_modules, as sync leaves it.

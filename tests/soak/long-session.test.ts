@@ -23,7 +23,7 @@ async function backHome(page: Page, from: string) {
 
 async function round(page: Page, index: number) {
   // An article, and back.
-  await page.locator("main-page .news-list .bigcard h1 button").first().click();
+  await page.locator("main-page .news-list .bigcard h2 button").first().click();
   await page.locator("newsdetial-page iframe").waitFor();
   await settled(page);
   await backHome(page, "newsdetial-page");

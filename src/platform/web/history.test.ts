@@ -21,6 +21,19 @@ class FakeWindow {
     go: (delta: number) => void this.traversals.push(delta),
   };
 
+  constructor() {
+    Object.defineProperties(this.history, {
+      length: { get: () => this.entries.length },
+      state: { get: () => this.entries[this.index] },
+    });
+  }
+
+  /** The document loads again in the same entry: what listened to the old one is gone. */
+  reload(): void {
+    this.listeners.length = 0;
+    this.traversals.length = 0;
+  }
+
   get location() {
     return { pathname: this.urls[this.index] };
   }
@@ -180,7 +193,35 @@ describe("BrowserHistory", () => {
       win.flush();
       expect([opened, win.shape]).toEqual([[], "[0] 1"]);
     });
+
+    it("steps back off two closed pages the user goes forward onto at once, rather than open one of them", () => {
+      const { win, tell, opened } = addressed();
+      tell(["/", "/id/5", "/id/6"]);
+      win.user(-2);
+      win.flush();
+      win.user(2);
+      win.flush();
+      expect([opened, win.shape]).toEqual([[], "[0] 1 2"]);
+    });
   });
+
+  it.each([
+    ["one page", ["/", "/id/5"]],
+    ["three pages", ["/", "/categories", "/category/3", "/id/5"]],
+  ])(
+    "leaves history as it was after a reload %s above the root, the page on top above the root",
+    (_case, paths) => {
+      const win = new FakeWindow();
+      new BrowserHistory(win as unknown as HistoryWindow).stackChanged(paths.length - 1, paths);
+      for (let time = 1; time <= 2; time++) {
+        win.reload();
+        // The app opens again with the page on top above the home page.
+        new BrowserHistory(win as unknown as HistoryWindow).stackChanged(1, ["/", "/id/5"]);
+        win.flush();
+        expect([win.shape, win.addresses]).toEqual(["0 [1]", "/ [/id/5]"]);
+      }
+    },
+  );
 
   it("reads a state it did not write as the root", () => {
     const win = new FakeWindow();

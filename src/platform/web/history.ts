@@ -38,9 +38,14 @@ export class BrowserHistory implements HistoryBinding {
   private forward: ((path: string) => boolean) | undefined;
 
   constructor(private readonly win: HistoryWindow = window) {
+    // A reload of an entry above the root: the app opens again with the root beneath the page on top, so
+    // history steps back onto its root entry, and the page's own entry is written again above it, in
+    // place of the old ones. Read before the state is replaced.
+    const reloadedAt = depthOf(win.history.state);
     win.history.replaceState({ stackDepth: 0, path: "/" } satisfies StackState, "");
     this.shownPath = "/";
     win.addEventListener("popstate", (event) => this.popped(event.state));
+    if (reloadedAt > 0 && reloadedAt < win.history.length) this.step(-reloadedAt);
   }
 
   onBack(handler: (depth: number) => void): void {

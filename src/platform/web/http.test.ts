@@ -81,6 +81,26 @@ describe("fetchTransport", () => {
   });
 });
 
+describe("the feed's own transport", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("gives up an answer that never comes 20 s after asking, and not before", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal("fetch", () => new Promise<Response>(() => {}));
+    let failure: unknown;
+    fetchTransport.get(FEED).catch((error: unknown) => {
+      failure = error;
+    });
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(AnswerLimitError);
+  });
+});
+
 describe("charsetOf", () => {
   it.each([
     ["text/plain", undefined],
