@@ -75,6 +75,9 @@ async function startDriver(): Promise<Driver> {
           XDG_CACHE_HOME: join(home, "cache"),
           // No accessibility bus on the virtual display.
           NO_AT_BRIDGE: "1",
+          // Painted on the CPU: Skia's GPU painting threads on the display's software GL crash the
+          // browser now and then on a busy machine, which ends the session in the middle of a road.
+          WEBKIT_SKIA_ENABLE_CPU_RENDERING: "1",
         },
       },
     );
