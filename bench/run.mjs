@@ -98,6 +98,9 @@ try {
     { pass: "slow network", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
     { pass: "long", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
   ];
+  // `BENCH_ONLY=long,tap` runs those passes alone, for a quick look (the README is then left alone).
+  const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+  const chosen = only.length ? passes.filter((step) => only.includes(step.pass)) : passes;
   const measure = ({ pass, throttle }, name) => {
     if (pass === "tap")
       return measureTap(browser, targets.app, { throttle, expected, early: name === "early" });
@@ -113,7 +116,7 @@ try {
   console.log(
     `benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}; then ${EXTRA_RUNS} each of taps, slow network and long pages at ×4`,
   );
-  for (const step of passes) {
+  for (const step of chosen) {
     for (let i = 0; i < step.runs && !cut; i++) {
       // Alternating which goes first evens out anything that drifts during a pair.
       const order = i % 2 === 0 ? step.names : [...step.names].reverse();
@@ -180,7 +183,7 @@ try {
   writeFileSync(join(results, "latest.json"), `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nfigures written to bench/results/latest.json (${report.seconds} s)`);
   if (RECORD) {
-    if (RUNS >= FULL_RUNS && !cut)
+    if (RUNS >= FULL_RUNS && !cut && !only.length)
       recordBlock("bench:latest", [
         `${report.when.slice(0, 10)}, ${report.machine.cpus} cores (${report.machine.cpu}), Chromium ${report.machine.chromium}, ${report.runsAsked} runs each:`,
         "",

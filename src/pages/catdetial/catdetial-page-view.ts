@@ -8,6 +8,7 @@ import { platformKind } from "../../app/look";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { LOADING_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
+import { DrawnRows } from "../main/drawn-rows";
 import { newsList, nodataswutcher, normaltezan, statusLayout } from "../main/layouts";
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
@@ -23,6 +24,7 @@ const searchHeading = (term: string) => `نتائج البحث عن «${term}»`
 
 export class CatdetialPageView extends PageElement<CatdetialPage> {
   private readonly platform = platformKind();
+  private readonly rows = new DrawnRows(this);
 
   /** iOS reads "رجوع", Android and Windows show a cross; elsewhere the button has no face, only its name. */
   private dismissButton() {
@@ -41,7 +43,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     const m = this.model;
     if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
     if (m.searchMode && m.tezancat.length === 0) return nodataswutcher(NO_RESULTS_TEXT);
-    return newsList(m, m.tezancat, normaltezan);
+    return newsList(m, m.tezancat, normaltezan, this.rows.of(m.tezancat));
   }
 
   override render() {

@@ -2,6 +2,7 @@
 import "./layouts.css";
 import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
+import { guard } from "lit/directives/guard.js";
 import { type SpriteIcon, spriteIcon } from "../../app/icons";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
@@ -113,13 +114,32 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
     ${nodataswutcher(page.connectiontezan)} ${page.answered && retry ? retryButton(retry) : nothing}
   </div>`;
 
-/** Every item in order: large cards where `isbig` holds, the given row layout elsewhere. */
+/** Rows drawn as one part of a list: a part whose rows are all in is not gone through again. */
+const LIST_PART = 20;
+
+/**
+ * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
+ * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
+ * the part rows were added to is rendered again.
+ */
 export function newsList(
   page: Page & Pick<NewsListPage, "isbig">,
   items: readonly NewsItem[],
   row: RowLayout,
+  drawn = items.length,
 ): TemplateResult {
-  return html`<div class="news-list">
-    ${items.map((item, position) => (page.isbig(position) ? bigcard(page, item, position) : row(page, item, position)))}
-  </div>`;
+  const parts = [];
+  for (let start = 0; start < drawn; start += LIST_PART) {
+    const end = Math.min(start + LIST_PART, drawn);
+    parts.push(
+      guard([items, start, end, row, page], () =>
+        items
+          .slice(start, end)
+          .map((item, i) =>
+            page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+          ),
+      ),
+    );
+  }
+  return html`<div class="news-list">${parts}</div>`;
 }
