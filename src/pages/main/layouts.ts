@@ -3,7 +3,8 @@ import "./layouts.css";
 import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { guard } from "lit/directives/guard.js";
-import { type SpriteIcon, spriteIcon } from "../../app/icons";
+import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
+import { type SpriteIcon, spriteMarkup } from "../../app/icons";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
 import type { NewsListPage } from "./list-page";
@@ -25,6 +26,8 @@ export function showPlaceholder(event: Event): void {
     img.src = PICTURE_PLACEHOLDER;
 }
 
+// Classes, sizes and labels are the code's own and written into the templates: a row binds only what
+// changes from item to item, and a long list keeps no bookkeeping for the rest.
 const picture = (
   page: Page,
   item: NewsItem,
@@ -33,12 +36,12 @@ const picture = (
   width: number,
   height: number,
 ) =>
-  html`<img
-    class=${className}
+  staticHtml`<img
+    class="${unsafeStatic(className)}"
     src=${page.geturl(item.image)}
     alt=""
-    width=${width}
-    height=${height}
+    width="${unsafeStatic(String(width))}"
+    height="${unsafeStatic(String(height))}"
     loading=${position < EAGER_ROWS ? "eager" : "lazy"}
     decoding="async"
     draggable="false"
@@ -46,8 +49,8 @@ const picture = (
   />`;
 
 const actionButton = (colour: string, icon: SpriteIcon, label: string, action: () => void) =>
-  html`<button type="button" class="icon-btn ${colour}" aria-label=${label} @click=${action}>
-    ${spriteIcon(icon)}
+  staticHtml`<button type="button" class="icon-btn ${unsafeStatic(colour)}" aria-label="${unsafeStatic(label)}" @click=${action}>
+    ${spriteMarkup(icon)}
   </button>`;
 
 /** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row. */
@@ -61,7 +64,7 @@ export const actionButtons = (page: Page, item: NewsItem) =>
   </div>`;
 
 const dateLine = (item: NewsItem) =>
-  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${item.date}</span></p>`;
+  staticHtml`<p class="date">${spriteMarkup("time", "tezantime")}<span>${item.date}</span></p>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) =>
   html`<article class="bigcard">
