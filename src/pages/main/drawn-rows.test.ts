@@ -26,7 +26,8 @@ const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from 
 /** The row counts drawn one slice after another, from `from` rows up to `to`. */
 const slices = (from: number, to: number) => {
   const out: number[] = [];
-  for (let n = from; n < to; ) out.push((n = Math.min(n + ROWS_PER_FRAME, to)));
+  for (let n = Math.min(from + ROWS_PER_FRAME, to); out.at(-1) !== to; n = Math.min(n + ROWS_PER_FRAME, to))
+    out.push(n);
   return out;
 };
 
