@@ -4,7 +4,7 @@ import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { guard } from "lit/directives/guard.js";
 import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
-import { type SpriteIcon, spriteMarkup } from "../../app/icons";
+import { spriteMarkup } from "../../app/icons";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
 import type { NewsListPage } from "./list-page";
@@ -48,19 +48,24 @@ const picture = (
     @error=${showPlaceholder}
   />`;
 
-const actionButton = (colour: string, icon: SpriteIcon, label: string, action: () => void) =>
-  staticHtml`<button type="button" class="icon-btn ${unsafeStatic(colour)}" aria-label="${unsafeStatic(label)}" @click=${action}>
-    ${spriteMarkup(icon)}
-  </button>`;
-
-/** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row. */
+/** Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, written out, so a row binds their taps only. */
 export const actionButtons = (page: Page, item: NewsItem) =>
-  html`<div class="actions">
-    ${actionButton("tezanred", "share", "مشاركة", () => page.regularShare(item.id))}
-    ${actionButton("tezanw", "logo-whatsapp", "واتساب", () => page.whatsappShare(item.id))}
-    ${actionButton("tezanf", "logo-facebook", "فيسبوك", () => page.facebookShare(item.id))}
-    ${actionButton("tezant", "logo-twitter", "تويتر", () => page.twitterShare(item.id))}
-    ${actionButton("kalirotblue", "add-circle", "فتح الخبر", () => page.openview(item))}
+  staticHtml`<div class="actions">
+    <button type="button" class="icon-btn tezanred" aria-label="مشاركة" @click=${() => page.regularShare(item.id)}>
+      ${spriteMarkup("share")}
+    </button>
+    <button type="button" class="icon-btn tezanw" aria-label="واتساب" @click=${() => page.whatsappShare(item.id)}>
+      ${spriteMarkup("logo-whatsapp")}
+    </button>
+    <button type="button" class="icon-btn tezanf" aria-label="فيسبوك" @click=${() => page.facebookShare(item.id)}>
+      ${spriteMarkup("logo-facebook")}
+    </button>
+    <button type="button" class="icon-btn tezant" aria-label="تويتر" @click=${() => page.twitterShare(item.id)}>
+      ${spriteMarkup("logo-twitter")}
+    </button>
+    <button type="button" class="icon-btn kalirotblue" aria-label="فتح الخبر" @click=${() => page.openview(item)}>
+      ${spriteMarkup("add-circle")}
+    </button>
   </div>`;
 
 const dateLine = (item: NewsItem) =>
