@@ -20,7 +20,7 @@ const EXTRA_RUNS =
     ? Number(process.env.BENCH_EXTRA_RUNS)
     : Math.max(3, Math.ceil(RUNS / 3));
 // Past this, no further run is started; the figures of the runs made are still reported.
-const BUDGET_MS = Number(process.env.BENCH_BUDGET_MINUTES ?? 12) * 60_000;
+const BUDGET_MS = Number(process.env.BENCH_BUDGET_MINUTES ?? 24) * 60_000;
 const started = Date.now();
 
 // Whatever happens, the benchmark ends: a stuck browser must not keep it running.
