@@ -60,6 +60,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
           ${this.list()}
         </div>`,
           m.tezancat.length,
+          () => this.rows.drawAll(),
         )}
       </ion-content>
     `;

@@ -55,14 +55,14 @@ describe("DrawnRows", () => {
     expect(frames).toHaveLength(0);
   });
 
-  it("draws rows appended to the list shown a slice a frame, until all are drawn", () => {
+  it("draws a page appended to the list shown up to a page's usual length at once, the rest a slice a frame", () => {
     const v = view();
     const list = range(12);
     v.show(list);
-    list.push(...range(13, 12));
+    list.push(...range(60, 12));
     v.show(list);
     while (frames.length) nextFrame();
-    expect(v.drawn).toEqual([12, ...slices(12, 25)]);
+    expect(v.drawn).toEqual([12, 12 + FIRST_ROWS, ...slices(12 + FIRST_ROWS, 72)]);
   });
 
   it.each([
@@ -79,6 +79,15 @@ describe("DrawnRows", () => {
       v.show(list);
     }
     expect(v.drawn.at(-1)).toBe(FIRST_ROWS);
+  });
+
+  it("draws every row still to come at once when the reader reaches the end first, and no slice after", () => {
+    const v = view();
+    v.show(range(60));
+    v.rows.drawAll();
+    nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS, 60]);
+    expect(frames).toHaveLength(0);
   });
 
   it("stops its slices while the view is out of the page, and goes on once it is back", () => {

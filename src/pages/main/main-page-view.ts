@@ -133,6 +133,7 @@ export class MainPageView extends PageElement<MainPage> {
           ${m.okdone ? newsList(m, m.tezan, row, this.rows.of(m.tezan)) : statusLayout(m, () => m.retry())}
         </div>`,
           m.tezan.length,
+          () => this.rows.drawAll(),
         )}
       </ion-content>
     `;
