@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "../scripts/find-chromium.mjs";
-import { measureRun } from "./lib/measure.mjs";
+import { measureRun, measureTap } from "./lib/measure.mjs";
 import { RECORD, recordBlock } from "./lib/record.mjs";
 import { NOTES, summarise, table } from "./lib/report.mjs";
 import { repoRoot, startServers } from "./lib/servers.mjs";
@@ -14,15 +14,21 @@ const FULL_RUNS = 15;
 const RUNS =
   Number.parseInt(process.env.BENCH_RUNS ?? "", 10) > 0 ? Number(process.env.BENCH_RUNS) : FULL_RUNS;
 const THROTTLES = [1, 4];
+// The passes after the plain one, all at CPU ×4, with fewer runs each.
+const EXTRA_RUNS =
+  Number.parseInt(process.env.BENCH_EXTRA_RUNS ?? "", 10) > 0
+    ? Number(process.env.BENCH_EXTRA_RUNS)
+    : Math.max(3, Math.ceil(RUNS / 3));
 // Past this, no further run is started; the figures of the runs made are still reported.
-const BUDGET_MS = Number(process.env.BENCH_BUDGET_MINUTES ?? 12) * 60_000;
+const BUDGET_MS = Number(process.env.BENCH_BUDGET_MINUTES ?? 24) * 60_000;
 const started = Date.now();
 
 // Whatever happens, the benchmark ends: a stuck browser must not keep it running.
+const HARD_STOP_MS = BUDGET_MS + 6 * 60_000;
 setTimeout(() => {
-  console.error("benchmark: stopped after 14 minutes");
+  console.error(`benchmark: stopped after ${HARD_STOP_MS / 60_000} minutes`);
   process.exit(1);
-}, 14 * 60_000).unref();
+}, HARD_STOP_MS).unref();
 
 const servers = await startServers();
 const chromiumPath = ensureChromium();
@@ -79,16 +85,44 @@ try {
     return gzipped.get(url);
   };
 
+  // 60-row pages of the home feed and a 50-slide slideshow, from the scenario server.
+  servers.setScenario("long");
+  const longExpected = { ...expected, firstCount: (await feed("all")).length };
+  servers.setScenario("plain");
+
   const records = [];
   let cut = false;
-  console.log(`benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}`);
-  for (const throttle of THROTTLES) {
-    for (let i = 0; i < RUNS && !cut; i++) {
+  const passes = [
+    ...THROTTLES.map((throttle) => ({ pass: "plain", throttle, runs: RUNS, names: ["app", "floor"] })),
+    { pass: "tap", throttle: 4, runs: EXTRA_RUNS, names: ["early", "settled"] },
+    { pass: "slow network", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
+    { pass: "long", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
+  ];
+  // `BENCH_ONLY=long,tap` runs those passes alone, for a quick look (the README is then left alone).
+  const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+  const chosen = only.length ? passes.filter((step) => only.includes(step.pass)) : passes;
+  const measure = ({ pass, throttle }, name) => {
+    if (pass === "tap")
+      return measureTap(browser, targets.app, { throttle, expected, early: name === "early" });
+    servers.setScenario(pass === "long" ? "long" : "plain");
+    return measureRun(browser, targets[name], {
+      throttle,
+      expected: pass === "long" ? longExpected : expected,
+      scenario: pass === "long" ? "long" : "plain",
+      network: pass === "slow network" ? "slow" : "loopback",
+      firstScreenOnly: pass === "slow network",
+    });
+  };
+  console.log(
+    `benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}; then ${EXTRA_RUNS} each of taps, slow network and long pages at ×4`,
+  );
+  for (const step of chosen) {
+    for (let i = 0; i < step.runs && !cut; i++) {
       // Alternating which goes first evens out anything that drifts during a pair.
-      const order = i % 2 === 0 ? ["app", "floor"] : ["floor", "app"];
+      const order = i % 2 === 0 ? step.names : [...step.names].reverse();
       for (const name of order) {
         const runStarted = Date.now();
-        const record = await measureRun(browser, targets[name], { throttle, expected });
+        const record = await measure(step, name);
         record.run = i + 1;
         record.seconds = Math.round((Date.now() - runStarted) / 100) / 10;
         if (record.resources) {
@@ -112,8 +146,10 @@ try {
     }
   }
 
-  const appRows = records.find((r) => r.target === "app" && r.rowBoxes)?.rowBoxes;
-  const floorRows = records.find((r) => r.target === "floor" && r.rowBoxes)?.rowBoxes;
+  const plainRows = (target) =>
+    records.find((r) => r.target === target && r.pass === "plain" && r.rowBoxes)?.rowBoxes;
+  const appRows = plainRows("app");
+  const floorRows = plainRows("floor");
   const sameRows = appRows === floorRows;
   if (!sameRows)
     console.log(
@@ -147,7 +183,7 @@ try {
   writeFileSync(join(results, "latest.json"), `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nfigures written to bench/results/latest.json (${report.seconds} s)`);
   if (RECORD) {
-    if (RUNS >= FULL_RUNS && !cut)
+    if (RUNS >= FULL_RUNS && !cut && !only.length)
       recordBlock("bench:latest", [
         `${report.when.slice(0, 10)}, ${report.machine.cpus} cores (${report.machine.cpu}), Chromium ${report.machine.chromium}, ${report.runsAsked} runs each:`,
         "",
@@ -162,8 +198,12 @@ try {
 }
 
 function progress(r) {
-  const head = `×${r.throttle} ${r.target.padEnd(5)} run ${String(r.run).padStart(2)}`;
+  const head = `×${r.throttle} ${r.target.padEnd(5)} ${r.pass === "plain" ? "" : `${r.pass} `}run ${String(r.run).padStart(2)}`;
   if (r.failed) return `${head}: FAILED ${r.failed}`;
+  if (r.tapToArticle !== undefined)
+    return `${head}: usable ${r.firstRowUsable} ms, tapped at ${r.tapAt} ms, article ${r.tapToArticle} ms (${r.seconds} s)`;
+  if (r.firstRowsDrawn !== undefined && r.appends === undefined)
+    return `${head}: first row usable ${r.firstRowUsable} ms (${r.seconds} s)`;
   const parts = [
     `first page ${r.firstRowsDrawn} ms`,
     `per page ${r.mainThreadPerPage} ms`,
@@ -171,7 +211,10 @@ function progress(r) {
     `CLS ${r.cls.toFixed(4)}`,
   ];
   if (r.sectionSwitch !== undefined) parts.push(`section ${r.sectionSwitch} ms`);
-  if (r.slideshowDrawn !== undefined) parts.push(`slideshow ${r.slideshowDrawn} ms`);
+  if (r.slideshowDrawn !== undefined)
+    parts.push(`slideshow ${r.slideshowDrawn} ms, ${r.slideshowPictures} pictures`);
+  if (r.longestAppendTask !== undefined) parts.push(`longest append task ${r.longestAppendTask} ms`);
+  if (r.scroll) parts.push(`slow frames ${r.scroll.slow}/${r.scroll.frames}`);
   const errors = r.errors.length ? ` [${r.errors.join("; ")}]` : "";
   return `${head}: ${parts.join(", ")} (${r.seconds} s)${errors}`;
 }

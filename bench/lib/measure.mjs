@@ -5,7 +5,9 @@ import {
   firstFeedRequest,
   installProbe,
   longestTaskAfterPaint,
+  longestTaskBetween,
   scriptsAndStyles,
+  scrollFrames,
   waitForMoreRows,
 } from "./probe.mjs";
 
@@ -20,6 +22,17 @@ export const PHONE = {
 
 /** The last feed page appended: the app stops there. */
 export const LAST_PAGE = 10;
+
+/** A slow phone network beside loopback: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+
+/** Frames the list is scrolled through, top to end, once every page is in. */
+export const SCROLL_FRAMES = 240;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const ms = (seconds) => Math.round(seconds * 10000) / 10;
@@ -67,16 +80,26 @@ async function until(page, fn, arg, timeoutMs, what, everyMs = 50) {
   }
 }
 
-async function timedTap(page, names, at, timeoutMs) {
+async function untilTimed(page, name, timeoutMs, everyMs = 50) {
+  const result = await until(
+    page,
+    (key) => window.__bench.timed?.[key],
+    name,
+    timeoutMs + 2000,
+    name,
+    everyMs,
+  );
+  if (result.error) throw new Error(`${name}: ${result.error}`);
+  return { [name]: Math.round(result.ms * 10) / 10 };
+}
+
+/** `also`: views timed from the same tap but waited for later, by `untilTimed`. */
+async function timedTap(page, names, at, timeoutMs, also = {}) {
   const results = {};
-  for (const [name, view] of Object.entries(names))
+  for (const [name, view] of Object.entries({ ...names, ...also }))
     await page.evaluate(armTapTimer, { name, view, timeoutMs });
   await page.mouse.click(at.x, at.y);
-  for (const name of Object.keys(names)) {
-    const result = await until(page, (key) => window.__bench.timed?.[key], name, timeoutMs + 2000, name);
-    if (result.error) throw new Error(`${name}: ${result.error}`);
-    results[name] = Math.round(result.ms * 10) / 10;
-  }
+  for (const name of Object.keys(names)) Object.assign(results, await untilTimed(page, name, timeoutMs));
   return results;
 }
 
@@ -104,6 +127,13 @@ async function sectionSwitch(page, target, expected, timeoutMs) {
 }
 
 async function slideshow(page, timeoutMs) {
+  // Large pictures asked for from the tap until the first slide is seen drawn (a poll later: never fewer).
+  let asked = 0;
+  let counting = false;
+  const count = (request) => {
+    if (counting && request.url().includes("/me_viwer.php")) asked += 1;
+  };
+  page.on("request", count);
   const menu = await until(
     page,
     (label) => {
@@ -146,12 +176,14 @@ async function slideshow(page, timeoutMs) {
     8000,
     "the menu's slideshow row",
   );
-  return timedTap(
-    page,
-    { slideDrawn: { kind: "slide" }, slideInPlace: { kind: "slideInPlace" } },
-    row,
-    timeoutMs,
-  );
+  counting = true;
+  const { slideDrawn } = await timedTap(page, { slideDrawn: { kind: "slide" } }, row, timeoutMs, {
+    slideInPlace: { kind: "slideInPlace" },
+  });
+  const picturesAsked = asked;
+  const { slideInPlace } = await untilTimed(page, "slideInPlace", timeoutMs);
+  page.off("request", count);
+  return { slideDrawn, slideInPlace, picturesAsked };
 }
 
 /**
@@ -159,9 +191,22 @@ async function slideshow(page, timeoutMs) {
  * app (has sections and a slideshow) }.
  * `expected`: what the sample server's answers hold: { firstCount, section: { count, title } }.
  */
-export async function measureRun(browser, target, { throttle, expected }) {
+export async function measureRun(
+  browser,
+  target,
+  { throttle, expected, scenario = "plain", network = "loopback", firstScreenOnly = false },
+) {
   const context = await browser.newContext(PHONE);
-  const record = { target: target.name, throttle, errors: [] };
+  const pass = network === "slow" ? "slow network" : scenario;
+  const record = {
+    target: target.name,
+    throttle,
+    pass,
+    scenario,
+    network,
+    firstCount: expected.firstCount,
+    errors: [],
+  };
   const slow = (value) => value * throttle;
   // A page that stops answering ends its run, not the benchmark.
   const guard = setTimeout(() => {
@@ -174,6 +219,10 @@ export async function measureRun(browser, target, { throttle, expected }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    if (network === "slow") {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    }
     await page.addInitScript(installProbe, { rows: target.rows, count: expected.firstCount });
 
     await page.goto(target.url, { waitUntil: "commit" });
@@ -204,6 +253,8 @@ export async function measureRun(browser, target, { throttle, expected }) {
       record.firstRequestToDrawn = Math.round((first.drawn - request.start) * 10) / 10;
     }
 
+    if (firstScreenOnly) return record;
+
     // Appending is measured once start-up is over and the main thread is quiet.
     await settle(cdp, throttle, slow(3000));
     record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
@@ -232,6 +283,7 @@ export async function measureRun(browser, target, { throttle, expected }) {
       if (n === 2 && before !== expected.firstCount)
         record.errors.push(`${before} rows before the first scroll, not ${expected.firstCount}`);
       const start = await metrics(cdp);
+      const from = await page.evaluate(() => performance.now());
       let grown = false;
       let tries = 0;
       while (!grown && tries < 3) {
@@ -241,8 +293,10 @@ export async function measureRun(browser, target, { throttle, expected }) {
       }
       if (!grown) throw new Error(`feed page ${n} was not appended`);
       const end = await settle(cdp, throttle, slow(3000));
+      const to = await page.evaluate(() => performance.now());
       record.appends.push({
         page: n,
+        longestTask: await page.evaluate(longestTaskBetween, { from, to }),
         rows: await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows),
         tries,
         task: ms(end.TaskDuration - start.TaskDuration),
@@ -255,12 +309,18 @@ export async function measureRun(browser, target, { throttle, expected }) {
       ms(record.appends.reduce((sum, a) => sum + add(a), 0) / record.appends.length / 1000);
     record.mainThreadPerPage = perPage((a) => a.task);
     record.ownWorkPerPage = perPage((a) => a.script + a.style + a.layout);
+    record.longestAppendTask = Math.max(...record.appends.map((a) => a.longestTask));
+    record.rowsAtEnd = record.appends.at(-1)?.rows;
 
     record.heapUsed = await heapAfterCollection(cdp);
     record.domCounters = await cdp.send("Memory.getDOMCounters");
     record.elements = await page.evaluate(countElements);
     record.cls = await page.evaluate(() => window.__bench.cls);
     record.shifts = await page.evaluate(() => window.__bench.shifts.slice(0, 20));
+    if (scenario === "long") {
+      await settle(cdp, throttle, slow(3000));
+      record.scroll = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, app: target.app });
+    }
 
     if (target.app) {
       try {
@@ -272,10 +332,58 @@ export async function measureRun(browser, target, { throttle, expected }) {
         const shown = await slideshow(page, slow(5000));
         record.slideshowDrawn = shown.slideDrawn;
         record.slideshowInPlace = shown.slideInPlace;
+        record.slideshowPictures = shown.picturesAsked;
       } catch (error) {
         record.errors.push(`slideshow: ${error.message}`);
       }
     }
+  } catch (error) {
+    record.failed ??= String(error.message ?? error);
+  } finally {
+    clearTimeout(guard);
+    await context.close().catch(() => {});
+  }
+  return record;
+}
+
+/**
+ * The app alone: a tap at the middle of the first row, either the moment it is usable (`early`) or
+ * once start-up is over and the main thread is quiet, until the article is shown with its frame loaded.
+ */
+export async function measureTap(browser, target, { throttle, expected, early }) {
+  const context = await browser.newContext(PHONE);
+  const record = { target: target.name, throttle, pass: early ? "early tap" : "settled tap", errors: [] };
+  const slow = (value) => value * throttle;
+  const guard = setTimeout(() => {
+    record.failed ??= "the run took too long";
+    void context.close();
+  }, slow(20_000) + 20_000);
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => record.errors.push(String(error.message ?? error)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.addInitScript(installProbe, { rows: target.rows, count: expected.firstCount });
+    await page.goto(target.url, { waitUntil: "commit" });
+    // Looked for often, so the tap comes within a frame or two of the row becoming usable.
+    const usableAt = await until(
+      page,
+      () => window.__bench?.firstRowUsable,
+      null,
+      slow(15000),
+      "the first row usable",
+      10,
+    );
+    record.firstRowUsable = Math.round(usableAt * 10) / 10;
+    if (!early) await settle(cdp, throttle, slow(3000));
+    const at = await page.evaluate((rows) => {
+      const box = document.querySelector(rows).getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, target.rows);
+    record.tapAt = Math.round((await page.evaluate(() => performance.now())) * 10) / 10;
+    const { article } = await timedTap(page, { article: { kind: "article" } }, at, slow(8000));
+    record.tapToArticle = article;
   } catch (error) {
     record.failed ??= String(error.message ?? error);
   } finally {

@@ -35,6 +35,17 @@ export function installProbe({ rows, count }) {
   };
   probe.afterFrame = afterFrame;
 
+  // Frames that finished loading: an article counts as shown once its frame has. (A load event of an
+  // element never reaches the window.)
+  probe.loadedFrames = new WeakSet();
+  document.addEventListener(
+    "load",
+    (event) => {
+      if (event.target instanceof HTMLIFrameElement) probe.loadedFrames.add(event.target);
+    },
+    { capture: true },
+  );
+
   const look = () => {
     const found = document.querySelectorAll(rows);
     if (found.length >= count && found[count - 1].getBoundingClientRect().height > 0) {
@@ -127,6 +138,18 @@ export function armTapTimer({ name, view, timeoutMs }) {
         picture.naturalWidth > 0
       );
     },
+    // The article page is in front, its entrance over, and its frame has loaded.
+    article: () => {
+      const page = document.querySelector("newsdetial-page");
+      const frame = page?.querySelector("iframe");
+      return (
+        !!frame &&
+        !page.classList.contains("ion-page-invisible") &&
+        !!document.querySelector("main-page.ion-page-hidden") &&
+        box(frame).width > 0 &&
+        window.__bench.loadedFrames.has(frame)
+      );
+    },
     // The entrance is over: the page it covered is hidden.
     slideInPlace: () =>
       !!document.querySelector("aslider-page") && !!document.querySelector("main-page.ion-page-hidden"),
@@ -182,4 +205,35 @@ export function scriptsAndStyles({ before }) {
       encodedBodySize: entry.encodedBodySize,
       decodedBodySize: entry.decodedBodySize,
     }));
+}
+
+/** The longest task (50 ms or more) that began between two moments of the page clock; 0 when none. */
+export function longestTaskBetween({ from, to }) {
+  return Math.max(
+    0,
+    ...window.__bench.longTasks.filter((task) => task.at >= from && task.at < to).map((task) => task.ms),
+  );
+}
+
+/**
+ * Scrolls the list from its top to its end in `frames` animation frames, evenly, and counts the frames
+ * that took longer than two at 60 Hz: the app's content scroller, or the floor's document.
+ */
+export async function scrollFrames({ frames, app }) {
+  const element = app
+    ? await document.querySelector("main-page ion-content")?.getScrollElement()
+    : document.scrollingElement;
+  if (!element) return null;
+  element.scrollTop = 0;
+  await new Promise((next) => requestAnimationFrame(() => requestAnimationFrame(next)));
+  const distance = element.scrollHeight - element.clientHeight;
+  const gaps = [];
+  let last = performance.now();
+  for (let i = 1; i <= frames; i++) {
+    element.scrollTop = (distance * i) / frames;
+    const now = await new Promise((next) => requestAnimationFrame(next));
+    gaps.push(now - last);
+    last = now;
+  }
+  return { frames, slow: gaps.filter((gap) => gap > 33.4).length, distance };
 }

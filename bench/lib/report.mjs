@@ -194,21 +194,142 @@ export const FIGURES = [
   },
 ];
 
-/** Runs of one target at one slow-down, in the order they were made, failed ones as null. */
-const series = (records, target, throttle) =>
-  records.filter((r) => r.target === target && (throttle === undefined || r.throttle === throttle));
+const heapPerRow = (r) =>
+  r.rowsAtEnd > r.firstCount ? (r.heapUsed - r.heapFirstScreen) / (r.rowsAtEnd - r.firstCount) : undefined;
+
+// The passes beside the plain one: long pages and slideshow, a slow network, and taps on the first row.
+FIGURES.push(
+  {
+    id: "tapEarly4",
+    label: "tap to article at first usable, CPU ×4",
+    pass: "early tap",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.tapToArticle,
+    goal: { vs: "tapSettled4", times: 1.5, plus: 100, ofText: "settled tap + 100" },
+  },
+  {
+    id: "tapSettled4",
+    label: "tap to article once settled, CPU ×4",
+    pass: "settled tap",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.tapToArticle,
+  },
+  {
+    id: "slowUsable4",
+    label: "first row usable, slow network, CPU ×4",
+    pass: "slow network",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.firstRowUsable,
+  },
+  {
+    id: "longUsable4",
+    label: "first row usable, 60-row pages, CPU ×4",
+    pass: "long",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.firstRowUsable,
+  },
+  {
+    id: "longAppendTask4",
+    label: "longest task per append, 60-row pages, ×4",
+    pass: "long",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.longestAppendTask,
+    goal: { max: 100 },
+  },
+  {
+    id: "longScroll4",
+    label: "frames over 33 ms, scrolling 600 rows, ×4",
+    pass: "long",
+    unit: "",
+    throttle: 4,
+    pick: (r) => r.scroll?.slow,
+    goal: { ratio: 1.2 },
+  },
+  {
+    id: "longHeap60",
+    label: "JS heap at 60 rows, after GC",
+    pass: "long",
+    unit: "MB",
+    throttle: 4,
+    pick: (r) => r.heapFirstScreen / 1e6,
+  },
+  {
+    id: "longHeap600",
+    label: "JS heap at 600 rows, after GC",
+    pass: "long",
+    unit: "MB",
+    throttle: 4,
+    pick: (r) => r.heapUsed / 1e6,
+  },
+  {
+    id: "longHeapRow",
+    label: "JS heap per row, 60 to 600 rows",
+    pass: "long",
+    unit: "kB",
+    throttle: 4,
+    pick: (r) => heapPerRow(r) / 1e3,
+    goal: { max: 2.5 },
+  },
+  {
+    id: "longHeapFixed",
+    label: "JS heap before any row (60 rows less theirs)",
+    pass: "long",
+    unit: "MB",
+    throttle: 4,
+    pick: (r) => (r.heapFirstScreen - r.firstCount * heapPerRow(r)) / 1e6,
+  },
+  {
+    id: "slidePictures",
+    label: "slideshow pictures asked by the first slide",
+    unit: "",
+    throttle: 4,
+    pick: (r) => r.slideshowPictures,
+  },
+  {
+    id: "longSlide4",
+    label: "slideshow first slide, 50 slides, CPU ×4",
+    pass: "long",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.slideshowDrawn,
+    goal: { vs: "slide4", times: 1.3, ofText: "5 slides" },
+  },
+  {
+    id: "longSlidePictures",
+    label: "  pictures asked by the first slide, 50 slides",
+    pass: "long",
+    unit: "",
+    throttle: 4,
+    pick: (r) => r.slideshowPictures,
+    goal: { max: 6 },
+  },
+);
+
+/** Runs of one target at one slow-down in one pass, in the order they were made. */
+const series = (records, target, throttle, pass = "plain") =>
+  records.filter(
+    (r) =>
+      r.target === target &&
+      (r.pass ?? "plain") === pass &&
+      (throttle === undefined || r.throttle === throttle),
+  );
 
 export function summarise(records) {
-  return FIGURES.map((figure) => {
+  const summaries = FIGURES.map((figure) => {
     const values = (target) =>
-      series(records, target, figure.throttle)
+      series(records, target, figure.throttle, figure.pass)
         .map((r) => (r.failed ? undefined : figure.pick(r)))
         .filter(usable);
     // Ratios pair each app run with the floor run made beside it, or, for a goal set by another figure of
     // the same run, with that figure.
     const ratios = [];
     if (figure.goal?.own !== undefined) {
-      for (const r of series(records, "app", figure.throttle)) {
+      for (const r of series(records, "app", figure.throttle, figure.pass)) {
         const a = r.failed ? undefined : figure.pick(r);
         const b = r.failed ? undefined : figure.goal.of(r);
         if (usable(a) && usable(b) && b > 0) ratios.push(a / b);
@@ -219,8 +340,8 @@ export function summarise(records) {
       : figure.throttle === undefined
         ? [1, 4]
         : [figure.throttle]) {
-      const app = series(records, "app", throttle);
-      const floor = series(records, "floor", throttle);
+      const app = series(records, "app", throttle, figure.pass);
+      const floor = series(records, "floor", throttle, figure.pass);
       for (let i = 0; i < Math.min(app.length, floor.length); i++) {
         const a = app[i].failed ? undefined : figure.pick(app[i]);
         const f = floor[i].failed ? undefined : figure.pick(floor[i]);
@@ -238,13 +359,20 @@ export function summarise(records) {
       ratio: spread(ratios),
       goal: figure.goal ?? null,
     };
-    summary.met = judge(summary);
     return summary;
   });
+  // A goal set by another figure's median is judged once every figure is summed up.
+  const byId = new Map(summaries.map((s) => [s.id, s]));
+  for (const summary of summaries) summary.met = judge(summary, byId);
+  return summaries;
 }
 
-function judge({ goal, app, ratio }) {
+function judge({ goal, app, ratio }, byId) {
   if (!goal) return null;
+  if (goal.vs !== undefined) {
+    const other = byId.get(goal.vs)?.app;
+    return app && other ? app.median <= other.median * goal.times + (goal.plus ?? 0) : null;
+  }
   if (goal.ratio !== undefined) return ratio ? ratio.median <= goal.ratio : null;
   if (goal.own !== undefined) return ratio ? ratio.median <= goal.own : null;
   if (goal.max !== undefined) return app ? app.median <= goal.max : null;
@@ -256,6 +384,7 @@ const goalText = (goal) => {
   if (!goal) return "";
   if (goal.ratio !== undefined) return `≤ ${goal.ratio} × floor`;
   if (goal.own !== undefined) return `≤ ${goal.own} × ${goal.ofText}`;
+  if (goal.vs !== undefined) return `≤ ${goal.times} × ${goal.ofText}`;
   if (goal.max !== undefined) return `≤ ${goal.max}`;
   return "0";
 };

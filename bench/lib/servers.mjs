@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 import { startSampleServer } from "../../sample-server/server.mjs";
+import { startScenarioServer } from "./scenario-server.mjs";
 
 export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 const appConfig = resolve(repoRoot, "vite.config.ts");
@@ -23,15 +24,18 @@ export async function startServers({ floor = true } = {}) {
   const appDir = join(work, "app");
   const floorDir = join(work, "floor");
   const sample = await startSampleServer({ port: 0, host: "127.0.0.1" });
+  // App and floor reach the sample server through it, so a run can ask for long pages.
+  const news = await startScenarioServer(sample.url);
   const servers = [];
   const close = async () => {
     for (const server of servers) await server.close();
+    await news.close();
     await sample.close();
     rmSync(work, { recursive: true, force: true });
   };
   try {
     // The news server's address is baked in when the app is built, as for a deployment.
-    process.env.SERVER_BASE = sample.url;
+    process.env.SERVER_BASE = news.url;
     await build({ root: repoRoot, configFile: appConfig, logLevel: "error", build: { outDir: appDir } });
     const preview_ = (configFile, outDir) =>
       preview({
@@ -49,7 +53,13 @@ export async function startServers({ floor = true } = {}) {
       servers.push(floorServer);
       floorUrl = urlOf(floorServer);
     }
-    return { sampleUrl: sample.url, appUrl: urlOf(app), floorUrl, close };
+    return {
+      sampleUrl: news.url,
+      appUrl: urlOf(app),
+      floorUrl,
+      setScenario: news.setScenario,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

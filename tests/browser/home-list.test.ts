@@ -143,6 +143,25 @@ describe("rows off screen", () => {
       (window as unknown as { layoutShift: () => { all: number; rows: number } }).layoutShift(),
     );
 
+  it("leave the first screen of a long first page where it is drawn: nothing moves", async () => {
+    const { page } = await open({
+      prepare: async (page) => {
+        await watchShifts(page);
+        await answerFeed(
+          page,
+          (url) => url.searchParams.get("cat") === "all",
+          (route) => feedJson(route, { body: feedItems(60, 100) }),
+        );
+      },
+    });
+    const rows = page.locator("main-page .news-list > article");
+    await expect.poll(() => rows.count()).toBe(60);
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
+  });
+
   it("are skipped, with placeholders the size of the rows once drawn, and nothing moves on the way back up", async () => {
     const { page } = await open({ prepare: watchShifts });
     const rows = page.locator("main-page .news-list > article");
@@ -150,10 +169,12 @@ describe("rows off screen", () => {
     // Down through a few pages, a frame at a time, so every row is drawn once.
     for (let step = 0; step < 80 && (await rows.count()) <= 60; step++) await scrollInSteps(page, 400, 1);
     await scrollInSteps(page, 400, 8);
-    // Far above, a row not among the last 40 has its contents skipped; the last one is drawn.
+    // Far above, a row not among the last 40 has its contents skipped, but for the first screen's; the last
+    // one is drawn.
     const skipped = (row: Element) =>
       !row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
-    expect(await rows.first().evaluate(skipped)).toBe(true);
+    expect(await rows.nth(12).evaluate(skipped)).toBe(true);
+    expect(await rows.first().evaluate(skipped)).toBe(false);
     expect(await rows.last().evaluate(skipped)).toBe(false);
     // A jump to the end, as a test or a script makes, lands on rows of their real heights.
     const before = await rows.count();

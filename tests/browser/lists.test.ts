@@ -169,6 +169,48 @@ describe("after a failed section change", () => {
   });
 });
 
+describe("a long page", () => {
+  it("is drawn a page's usual length at once, then a few rows a frame, in order, until all of it is in", async () => {
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          (url) => url.searchParams.get("cat") === "all",
+          (route, url) =>
+            feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
+        ),
+    });
+    const { page } = session;
+    await expect.poll(() => rows(page).count()).toBe(60);
+    // Every change of the list is counted as it lands: how many rows each one added.
+    await page.evaluate(() => {
+      const added: number[] = [];
+      Object.assign(window, { added });
+      new MutationObserver((changes) => {
+        let n = 0;
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === "ARTICLE") n++;
+        if (n) added.push(n);
+      }).observe(document.querySelector("main-page .news-list") as Element, { childList: true });
+    });
+    await scrollToEnd(page);
+    await expect.poll(() => rows(page).count()).toBe(120);
+    const added = await page.evaluate(() => (window as unknown as { added: number[] }).added);
+    // A page's usual length at once, with the answer; the rest a few rows a frame.
+    expect(added[0]).toBe(20);
+    expect(added.length).toBeGreaterThan(10);
+    expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(5);
+    const titles = await rows(page).locator("h1, h5").allTextContents();
+    expect(titles.slice(58, 62).map((title) => title.trim())).toEqual([
+      "خبر رقم 158",
+      "خبر رقم 159",
+      "خبر رقم 200",
+      "خبر رقم 201",
+    ]);
+  });
+});
+
 describe("the end of the list", () => {
   it.each([
     ["Android", 390, false],

@@ -32,7 +32,12 @@ const activeDot = (page: Page) =>
     all.findIndex((dot) => dot.classList.contains("swiper-pagination-bullet-active")),
   );
 const statusHeading = (page: Page) => page.locator("aslider-page h3.status-heading");
-const headingTexts = (page: Page) => page.locator("aslider-page swiper-slide h2").allInnerTexts();
+// Texts as held, not as drawn: a slide away from the screen is not rendered, so it has no inner text.
+const slideTexts = (page: Page, selector: string) =>
+  page
+    .locator(`aslider-page swiper-slide ${selector}`)
+    .evaluateAll((all) => all.map((element) => element.textContent?.trim() ?? ""));
+const headingTexts = (page: Page) => slideTexts(page, "h2");
 const largeImage = (image: string) => `${serverUrl}/me_viwer.php?id=${encodeURIComponent(image)}`;
 
 /** Slider answers, taken in turn by each request; the sample server answers once they run out. */
@@ -107,7 +112,7 @@ const slideshowAtRest = (page: Page) =>
   });
 
 describe("the slideshow", () => {
-  it("shows the server's records as slides in order, with their large pictures and one dot each", async () => {
+  it("shows the server's records as slides in order, with one dot each, and the large pictures of the shown slide and the next", async () => {
     const expected = (await (await fetch(`${serverUrl}/tezan_pi.php?cat=slider&PAGE=1`)).json())
       .body as Array<{
       title: string;
@@ -118,14 +123,12 @@ describe("the slideshow", () => {
     const { page } = session;
     await expect.poll(() => dots(page).count()).toBe(5);
     expect(await headingTexts(page)).toEqual(expected.map((item) => item.title));
-    expect(await page.locator("aslider-page swiper-slide p.slide-title").allInnerTexts()).toEqual(
-      expected.map((item) => item.title),
-    );
+    expect(await slideTexts(page, "p.slide-title")).toEqual(expected.map((item) => item.title));
     expect(
       await page
-        .locator("aslider-page .slide-image")
-        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute("src"))),
-    ).toEqual(expected.map((item) => largeImage(item.image)));
+        .locator("aslider-page swiper-slide")
+        .evaluateAll((all) => all.map((slide) => slide.querySelector("img")?.getAttribute("src") ?? null)),
+    ).toEqual(expected.map((item, i) => (i < 2 ? largeImage(item.image) : null)));
     expect(session.feedRequests.map((url) => new URL(url).search)).toEqual([
       "?cat=all&PAGE=1",
       "?cat=slider&PAGE=1",
@@ -160,6 +163,44 @@ describe("the slideshow", () => {
       "high",
       "eager",
     ]);
+  });
+
+  it("in a long show, asks for the pictures near the shown slide only, the next ones as it moves, and draws no far slide", async () => {
+    const pictures: string[] = [];
+    const fifty = sliderAnswers(records(50, 700));
+    const { page } = await openSlideshow({
+      prepare: async (page) => {
+        page.on("request", (request) => {
+          if (request.url().includes("/me_viwer.php")) pictures.push(request.url());
+        });
+        await fifty.prepare?.(page);
+      },
+    });
+    await expect.poll(() => dots(page).count()).toBe(50);
+    await page
+      .locator("aslider-page img.slide-image")
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    expect(pictures).toEqual([largeImage("p700"), largeImage("p701")]);
+    // A far slide keeps its heading for the keyboard, but is neither laid out nor painted.
+    expect(await slides(page).nth(40).locator("h2").textContent()).toBe("خبر رقم 740");
+    const drawn = (index: number) =>
+      slides(page)
+        .nth(index)
+        .locator("h2")
+        .evaluate((heading) => heading.checkVisibility({ contentVisibilityAuto: true }));
+    expect([await drawn(0), await drawn(40)]).toEqual([true, false]);
+    for (const shown of [1, 2]) {
+      await dragAcross(page, "aslider-page swiper-container", -240);
+      await expect.poll(() => slideLeft(page, shown)).toBe(0);
+      await slideshowAtRest(page);
+    }
+    await expect.poll(() => pictures).toEqual(["p700", "p701", "p702", "p703"].map(largeImage));
+    // Back to the first: its picture is not asked again.
+    await dragAcross(page, "aslider-page swiper-container", 240);
+    await expect.poll(() => slideLeft(page, 1)).toBe(0);
+    await slideshowAtRest(page);
+    expect(pictures).toHaveLength(4);
   });
 
   it("lays a slide out over the area under the header, with the panel over its lower 46 % and the dots 85 % of the screen above its foot", async () => {

@@ -75,7 +75,8 @@ describe("the category news view", () => {
     ]);
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
-    expect(rows()).toHaveLength(24);
+    // The page's rows come a few a frame.
+    await expect.poll(() => rows().length).toBe(24);
     await page.getByRole("button", { name: "رجوع" }).click();
     expect(nav.calls).toEqual([{ op: "pop" }]);
   });

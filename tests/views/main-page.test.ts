@@ -111,7 +111,8 @@ describe("the home page view", () => {
 
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
-    expect(rows()).toHaveLength(24);
+    // The page's rows come a few a frame.
+    await expect.poll(() => rows().length).toBe(24);
     expect(waitingBar().query()).toBeNull();
   });
 
@@ -139,7 +140,7 @@ describe("the home page view", () => {
     ]);
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
-    expect(rows()).toHaveLength(24);
+    await expect.poll(() => rows().length).toBe(24);
     expect(failure.query()).toBeNull();
   });
 

@@ -32,9 +32,28 @@ const SLIDESHOW_PARAMS = {
   injectStyles: [paginationStyles, a11yStyles],
 };
 
+/** Slides either side of the shown one whose pictures are asked for before the show comes to them. */
+const PICTURES_AHEAD = 1;
+
 export class AsliderPageView extends PageElement<AsliderPage> {
   /** The list the slideshow last laid out, so it is measured again only when the list changes. */
   private laidOut: readonly NewsItem[] | undefined;
+  /** The slide shown; pictures are asked for near it only, so a long show opens as fast as a short one. */
+  private shown = 0;
+  /** Slides whose picture was asked for: kept, so a slide come back to is not asked again. */
+  private readonly pictured = new Set<number>();
+
+  override willUpdate(): void {
+    for (let i = this.shown - PICTURES_AHEAD; i <= this.shown + PICTURES_AHEAD; i++)
+      if (i >= 0) this.pictured.add(i);
+  }
+
+  private readonly moved = (event: Event) => {
+    const index = (event.currentTarget as { swiper?: { activeIndex: number } }).swiper?.activeIndex;
+    if (index === undefined || index === this.shown) return;
+    this.shown = index;
+    this.requestUpdate();
+  };
 
   override updated(): void {
     const show = this.querySelector("swiper-container");
@@ -60,20 +79,25 @@ export class AsliderPageView extends PageElement<AsliderPage> {
 
   private slide(item: NewsItem, index: number) {
     const open = (event: Event) => this.open(event, item);
+    // A slide far from the shown one keeps its texts, for the keyboard and the screen reader, but no picture.
     return html`<swiper-slide class="mainimage">
-      <img
-        class="slide-image"
-        src=${this.model.geturl(item.image)}
-        alt=""
-        width="1080"
-        height="1920"
-        decoding="async"
-        loading="eager"
-        fetchpriority=${index === 0 ? "high" : "auto"}
-        draggable="false"
-        @error=${showPlaceholder}
-        @click=${open}
-      />
+      ${
+        this.pictured.has(index)
+          ? html`<img
+              class="slide-image"
+              src=${this.model.geturl(item.image)}
+              alt=""
+              width="1080"
+              height="1920"
+              decoding="async"
+              loading="eager"
+              fetchpriority=${index === 0 ? "high" : "auto"}
+              draggable="false"
+              @error=${showPlaceholder}
+              @click=${open}
+            />`
+          : html`<div class="slide-image" @click=${open}></div>`
+      }
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
           <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownText(item.title)}</button></h2>
@@ -94,7 +118,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
           m.okdone && (m.slides ?? []).length === 0
             ? emptyList(m, NO_NEWS_TEXT)
             : m.okdone
-              ? html`<swiper-container class="slideshow" init="false" dir="ltr">
+              ? html`<swiper-container class="slideshow" init="false" dir="ltr" @swiperslidechange=${this.moved}>
                 ${(m.slides ?? []).map((item, index) => this.slide(item, index))}
               </swiper-container>`
               : statusLayout(m, () => m.retry())

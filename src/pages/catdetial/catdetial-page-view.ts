@@ -9,6 +9,7 @@ import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { shownText } from "../../server/outside-text";
 import { LOADING_NEWS_TEXT, NO_NEWS_TEXT, NO_RESULTS_TEXT } from "../../server/status";
+import { DrawnRows } from "../main/drawn-rows";
 import { emptyList, newsList, normaltezan, statusLayout } from "../main/layouts";
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
@@ -24,6 +25,7 @@ const searchHeading = (term: string) => html`نتائج البحث عن «<bdi>$
 
 export class CatdetialPageView extends PageElement<CatdetialPage> {
   private readonly platform = platformKind();
+  private readonly rows = new DrawnRows(this);
 
   /** iOS reads "رجوع", Android and Windows show a cross; elsewhere the button has no face, only its name. */
   private dismissButton() {
@@ -42,7 +44,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     const m = this.model;
     if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
     if (m.tezancat.length === 0) return emptyList(m, m.searchMode ? NO_RESULTS_TEXT : NO_NEWS_TEXT);
-    return newsList(m, m.tezancat, normaltezan);
+    return newsList(m, m.tezancat, normaltezan, this.rows.of(m.tezancat));
   }
 
   override render() {
@@ -59,6 +61,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
           ${this.list()}
         </div>`,
           m.tezancat.length,
+          () => this.rows.drawAll(),
         )}
       </ion-content>
     `;

@@ -2,7 +2,9 @@
 import "./layouts.css";
 import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
-import { type SpriteIcon, spriteIcon } from "../../app/icons";
+import { guard } from "lit/directives/guard.js";
+import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
+import { spriteMarkup } from "../../app/icons";
 import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { RETRY_TEXT, type StatusFields } from "../../server/status";
@@ -25,6 +27,8 @@ export function showPlaceholder(event: Event): void {
     img.src = PICTURE_PLACEHOLDER;
 }
 
+// Classes, sizes and labels are the code's own and written into the templates: a row binds only what
+// changes from item to item, and a long list keeps no bookkeeping for the rest.
 const picture = (
   page: Page,
   item: NewsItem,
@@ -33,38 +37,44 @@ const picture = (
   width: number,
   height: number,
 ) =>
-  html`<img
-    class=${className}
+  staticHtml`<img
+    class="${unsafeStatic(className)}"
     src=${page.geturl(item.image)}
     alt=""
-    width=${width}
-    height=${height}
+    width="${unsafeStatic(String(width))}"
+    height="${unsafeStatic(String(height))}"
     loading=${position < EAGER_ROWS ? "eager" : "lazy"}
     decoding="async"
     draggable="false"
     @error=${showPlaceholder}
   />`;
 
-const actionButton = (colour: string, icon: SpriteIcon, label: string, action: () => void) =>
-  html`<button type="button" class="icon-btn ${colour}" aria-label=${label} @click=${action}>
-    ${spriteIcon(icon)}
-  </button>`;
-
 /**
  * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, grouped under the
- * story's headline so a screen reader says which story each one shares.
+ * story's headline so a screen reader says which story each one shares; written out, so a row binds only
+ * their taps and the group's name.
  */
 export const actionButtons = (page: Page, item: NewsItem) =>
-  html`<div class="actions" role="group" aria-label=${shownText(item.title)}>
-    ${actionButton("tezanred", "share", "مشاركة", () => page.regularShare(item.id))}
-    ${actionButton("tezanw", "logo-whatsapp", "واتساب", () => page.whatsappShare(item.id))}
-    ${actionButton("tezanf", "logo-facebook", "فيسبوك", () => page.facebookShare(item.id))}
-    ${actionButton("tezant", "logo-twitter", "تويتر", () => page.twitterShare(item.id))}
-    ${actionButton("kalirotblue", "add-circle", "فتح الخبر", () => page.openview(item))}
+  staticHtml`<div class="actions" role="group" aria-label=${shownText(item.title)}>
+    <button type="button" class="icon-btn tezanred" aria-label="مشاركة" @click=${() => page.regularShare(item.id)}>
+      ${spriteMarkup("share")}
+    </button>
+    <button type="button" class="icon-btn tezanw" aria-label="واتساب" @click=${() => page.whatsappShare(item.id)}>
+      ${spriteMarkup("logo-whatsapp")}
+    </button>
+    <button type="button" class="icon-btn tezanf" aria-label="فيسبوك" @click=${() => page.facebookShare(item.id)}>
+      ${spriteMarkup("logo-facebook")}
+    </button>
+    <button type="button" class="icon-btn tezant" aria-label="تويتر" @click=${() => page.twitterShare(item.id)}>
+      ${spriteMarkup("logo-twitter")}
+    </button>
+    <button type="button" class="icon-btn kalirotblue" aria-label="فتح الخبر" @click=${() => page.openview(item)}>
+      ${spriteMarkup("add-circle")}
+    </button>
   </div>`;
 
 const dateLine = (item: NewsItem) =>
-  html`<p class="date">${spriteIcon("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
+  staticHtml`<p class="date">${spriteMarkup("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) =>
   html`<article class="bigcard">
@@ -124,13 +134,32 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
     ${nodataswutcher(page.connectiontezan)} ${page.answered && retry ? retryButton(retry) : nothing}
   </div>`;
 
-/** Every item in order: large cards where `isbig` holds, the given row layout elsewhere. */
+/** Rows drawn as one part of a list: a part whose rows are all in is not gone through again. */
+const LIST_PART = 20;
+
+/**
+ * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
+ * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
+ * the part rows were added to is rendered again.
+ */
 export function newsList(
   page: Page & Pick<NewsListPage, "isbig">,
   items: readonly NewsItem[],
   row: RowLayout,
+  drawn = items.length,
 ): TemplateResult {
-  return html`<div class="news-list">
-    ${items.map((item, position) => (page.isbig(position) ? bigcard(page, item, position) : row(page, item, position)))}
-  </div>`;
+  const parts = [];
+  for (let start = 0; start < drawn; start += LIST_PART) {
+    const end = Math.min(start + LIST_PART, drawn);
+    parts.push(
+      guard([items, start, end, row, page], () =>
+        items
+          .slice(start, end)
+          .map((item, i) =>
+            page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+          ),
+      ),
+    );
+  }
+  return html`<div class="news-list">${parts}</div>`;
 }

@@ -57,7 +57,13 @@ interface PagedList {
  * not come (the rows before it stay) or the line that says no page comes after the rows, and the
  * load-more trigger at the end.
  */
-export const pagedList = (page: PagedList, list: TemplateResult, rowCount: number) =>
+export const pagedList = (
+  page: PagedList,
+  list: TemplateResult,
+  rowCount: number,
+  /** Called as the trigger fires, before the page is asked for: rows still to be drawn come at once. */
+  atEnd: () => void = () => {},
+) =>
   html`<ion-refresher
       slot="fixed"
       @ionRefresh=${(event: CustomEvent) => page.refresh(refresherControl(event.target as HTMLIonRefresherElement))}
@@ -83,6 +89,7 @@ export const pagedList = (page: PagedList, list: TemplateResult, rowCount: numbe
       @ionInfinite=${(event: CustomEvent) => {
         const trigger = event.target as HTMLIonInfiniteScrollElement;
         nameSpinner(trigger);
+        atEnd();
         page.loadmore(loadMoreTrigger(trigger));
       }}
     >

@@ -8,6 +8,7 @@ import type { PageModule } from "../../app/registry";
 import { toolkitArrived } from "../../app/toolkit-arrival";
 import { loadComponent } from "../../platform/code-loading";
 import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
+import { DrawnRows } from "./drawn-rows";
 import { emptyList, newsList, normaltezan, statusLayout, writersrow } from "./layouts";
 import { pagedList, waitingBar } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
@@ -20,6 +21,7 @@ const SLOW_FIRST_ANSWER_MS = 1000;
 export class MainPageView extends PageElement<MainPage> {
   private gesture: Gesture | undefined;
   private readonly trays = new WritersTrays();
+  private readonly rows = new DrawnRows(this);
 
   override firstUpdated(): void {
     // Swipes are the toolkit's gestures, and the content its scroller: both once the toolkit is there.
@@ -133,10 +135,11 @@ export class MainPageView extends PageElement<MainPage> {
               ? statusLayout(m, () => m.retry())
               : m.tezan.length === 0
                 ? emptyList(m, NO_NEWS_TEXT)
-                : newsList(m, m.tezan, row)
+                : newsList(m, m.tezan, row, this.rows.of(m.tezan))
           }
         </div>`,
           m.tezan.length,
+          () => this.rows.drawAll(),
         )}
       </ion-content>
     `;

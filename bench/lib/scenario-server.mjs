@@ -1,0 +1,93 @@
+// A news server in front of the sample one: everything is passed through, except that in the
+// long-list scenario the home feed's pages hold 60 rows and the slideshow 50 slides, so lists and the
+// slideshow are measured past their smallest.
+import { createServer, request } from "node:http";
+
+export const LONG_PAGE_ROWS = 60;
+export const LONG_SLIDES = 50;
+
+/** `scenario`: "plain" passes every answer through; "long" makes the pages and the slideshow long. */
+export async function startScenarioServer(sampleUrl) {
+  const sample = new URL(sampleUrl);
+  let scenario = "plain";
+  const pageCache = new Map();
+
+  const fetchJson = async (path) => (await (await fetch(`${sampleUrl}${path}`)).json()).body;
+
+  // Page n of 60 rows: sample pages of the home feed one after another, ids made unique per row.
+  const longPage = async (page) => {
+    if (!pageCache.has(page)) {
+      const rows = [];
+      for (let k = 0; rows.length < LONG_PAGE_ROWS; k++) {
+        const from = (((page - 1) * 3 + k) % 10) + 1;
+        for (const item of await fetchJson(`/tezan_pi.php?cat=all&PAGE=${from}`)) {
+          if (rows.length === LONG_PAGE_ROWS) break;
+          rows.push({ ...item, id: String(7_000_000 + page * 1000 + rows.length) });
+        }
+      }
+      pageCache.set(page, rows);
+    }
+    return pageCache.get(page);
+  };
+  const longSlides = async () => {
+    const five = await fetchJson("/tezan_pi.php?cat=slider&PAGE=1");
+    return Array.from({ length: LONG_SLIDES }, (_, i) => ({
+      ...five[i % five.length],
+      id: String(8_000_000 + i),
+      // A picture of its own per slide, so the pictures asked for can be counted.
+      image: `slider-${i + 1}`,
+    }));
+  };
+
+  const answerLong = async (url) => {
+    if (url.pathname !== "/tezan_pi.php") return null;
+    const cat = url.searchParams.get("cat");
+    const page = Number(url.searchParams.get("PAGE"));
+    if (cat === "all" && page >= 1 && page <= 10) return longPage(page);
+    if (cat === "slider") return page === 1 ? longSlides() : [];
+    return null;
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", sampleUrl);
+    const passOn = () => {
+      const upstream = request(
+        { host: sample.hostname, port: sample.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on("error", () => res.destroy());
+      req.pipe(upstream);
+    };
+    if (scenario !== "long" || req.method !== "GET") return passOn();
+    answerLong(url).then(
+      (body) => {
+        if (!body) return passOn();
+        res.writeHead(200, {
+          "Content-Type": "application/json; charset=utf-8",
+          "Access-Control-Allow-Origin": "*",
+          "Cache-Control": "no-store",
+        });
+        res.end(JSON.stringify({ body }));
+      },
+      () => {
+        res.writeHead(500);
+        res.end();
+      },
+    );
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    setScenario(name) {
+      scenario = name;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DrawnRows, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
+
+/** A view that draws what the controller gives it each time it is asked to update. */
+function view() {
+  const drawn: number[] = [];
+  let list: number[] = [];
+  const host = {
+    addController: () => {},
+    removeController: () => {},
+    requestUpdate: () => drawn.push(rows.of(list)),
+    updateComplete: Promise.resolve(true),
+  };
+  const rows = new DrawnRows(host);
+  return {
+    rows,
+    drawn,
+    show(items: number[]) {
+      list = items;
+      drawn.push(rows.of(list));
+    },
+  };
+}
+
+const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+/** The row counts drawn one slice after another, from `from` rows up to `to`. */
+const slices = (from: number, to: number) => {
+  const out: number[] = [];
+  for (let n = Math.min(from + ROWS_PER_FRAME, to); out.at(-1) !== to; n = Math.min(n + ROWS_PER_FRAME, to))
+    out.push(n);
+  return out;
+};
+
+let frames: Array<() => void> = [];
+const nextFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const run of due) run();
+};
+
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (run: () => void) => frames.push(run));
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+    frames[id - 1] = () => {};
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("DrawnRows", () => {
+  it("draws a first page whole, at once, and asks for no frame", () => {
+    const v = view();
+    v.show(range(FIRST_ROWS));
+    expect(v.drawn).toEqual([FIRST_ROWS]);
+    expect(frames).toHaveLength(0);
+  });
+
+  it("draws a page appended to the list shown up to a page's usual length at once, the rest a slice a frame", () => {
+    const v = view();
+    const list = range(12);
+    v.show(list);
+    list.push(...range(60, 12));
+    v.show(list);
+    while (frames.length) nextFrame();
+    expect(v.drawn).toEqual([12, 12 + FIRST_ROWS, ...slices(12 + FIRST_ROWS, 72)]);
+  });
+
+  it.each([
+    ["another list", () => range(60, 100)],
+    ["the same list, shorter", null],
+  ])("starts again from a first page's rows for %s", (_name, next) => {
+    const v = view();
+    const list = range(60);
+    v.show(list);
+    while (frames.length) nextFrame();
+    if (next) v.show(next());
+    else {
+      list.length = 30;
+      v.show(list);
+    }
+    expect(v.drawn.at(-1)).toBe(FIRST_ROWS);
+  });
+
+  it("draws every row still to come at once when the reader reaches the end first, and no slice after", () => {
+    const v = view();
+    v.show(range(60));
+    v.rows.drawAll();
+    nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS, 60]);
+    expect(frames).toHaveLength(0);
+  });
+
+  it("stops its slices while the view is out of the page, and goes on once it is back", () => {
+    const v = view();
+    v.show(range(40));
+    v.rows.hostDisconnected();
+    nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS]);
+    v.rows.hostConnected();
+    while (frames.length) nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS, ...slices(FIRST_ROWS, 40)]);
+  });
+});

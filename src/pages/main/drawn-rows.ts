@@ -1,0 +1,68 @@
+import type { ReactiveController, ReactiveControllerHost } from "lit";
+
+/** Rows drawn at once when a list is shown or a page is added: a page of the usual length whole. */
+export const FIRST_ROWS = 20;
+/** Rows added per frame when a page is appended: a long page is drawn across frames, never in one long task. */
+export const ROWS_PER_FRAME = 3;
+
+/**
+ * How much of a list a view draws. A new list, and a page appended to the list shown (the same array,
+ * grown), are drawn at once up to `FIRST_ROWS`; the rest of a longer one comes `ROWS_PER_FRAME` a frame,
+ * so scrolling and taps are answered between slices.
+ */
+export class DrawnRows implements ReactiveController {
+  private list: readonly unknown[] | undefined;
+  private drawn = 0;
+  /** The list's length at the last update. */
+  private seen = 0;
+  private frame = 0;
+
+  constructor(private readonly host: ReactiveControllerHost) {
+    host.addController(this);
+  }
+
+  /** How many of `items`, from the first, to draw in this update. */
+  of(items: readonly unknown[]): number {
+    if (items !== this.list || items.length < this.drawn) {
+      this.list = items;
+      this.drawn = Math.min(items.length, FIRST_ROWS);
+    } else if (items.length > this.seen) {
+      // A page's first rows, a page of the usual length whole, come in the update its answer brought,
+      // in the frame that puts away the load-more spinner below them: it is never pushed down while shown.
+      this.drawn = Math.min(items.length, Math.max(this.drawn, this.seen) + FIRST_ROWS);
+    }
+    this.seen = items.length;
+    if (this.drawn < items.length) this.nextSlice();
+    return this.drawn;
+  }
+
+  /**
+   * Draws every row still to come, in the next update: the reader reached the end before they were all
+   * drawn, and the load-more spinner now shown there must not be pushed down slice by slice.
+   */
+  drawAll(): void {
+    if (!this.list || this.drawn >= this.list.length) return;
+    this.drawn = this.list.length;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.host.requestUpdate();
+  }
+
+  private nextSlice(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.drawn = Math.min(this.drawn + ROWS_PER_FRAME, this.list?.length ?? 0);
+      this.host.requestUpdate();
+    });
+  }
+
+  hostConnected(): void {
+    if (this.list && this.drawn < this.list.length) this.nextSlice();
+  }
+
+  hostDisconnected(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
