@@ -201,7 +201,7 @@ describe("a long page", () => {
     expect(added[0]).toBe(20);
     expect(added.length).toBeGreaterThan(10);
     expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(5);
-    const titles = await rows(page).locator("h1, h5").allTextContents();
+    const titles = await rows(page).locator("h2").allTextContents();
     expect(titles.slice(58, 62).map((title) => title.trim())).toEqual([
       "خبر رقم 158",
       "خبر رقم 159",
