@@ -1,9 +1,8 @@
 // Finds the tools the checks of the phone projects run: Java 17 or newer (Trapeze reads build.gradle with
 // it, and the app's own Java is compiled with javac) and Android's resource linker aapt2 with the
 // framework's resources. As root where apt-get exists, Debian's packages are installed when missing.
-import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { existsSync } from "node:fs";
+import { installDebianPackages, onPath } from "./system-packages.mjs";
 
 /** Debian's Android framework resources (API 29), which aapt2 links against. */
 export const FRAMEWORK_RES = "/usr/share/android-framework-res/framework-res.apk";
@@ -19,17 +18,6 @@ const TOOLS = [
   },
 ];
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {}
-  }
-  return undefined;
-}
-
 const missing = () => TOOLS.filter((tool) => tool.found() === undefined);
 
 /**
@@ -37,12 +25,8 @@ const missing = () => TOOLS.filter((tool) => tool.found() === undefined);
  */
 export function ensureNativeTools() {
   let absent = missing();
-  if (absent.length > 0 && process.getuid?.() === 0 && onPath("apt-get")) {
-    const packages = [...new Set(absent.map((tool) => tool.package))];
-    console.log(`Installing Debian's ${packages.join(", ")} with apt-get for the phone-project checks.`);
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    spawnSync("apt-get", ["install", "-y", "-qq", ...packages], { stdio: "inherit", env });
+  if (absent.length > 0) {
+    installDebianPackages([...new Set(absent.map((tool) => tool.package))], "for the phone-project checks");
     absent = missing();
   }
   if (absent.length > 0) {

@@ -1,24 +1,8 @@
 // Finds the system's WebKit for the WebKit tests: WebKitGTK's WebDriver, the MiniBrowser it drives and a
 // virtual display to draw on. No test tool downloads a browser of its own.
-import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants, readdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  return (process.env.PATH ?? "")
-    .split(delimiter)
-    .map((dir) => join(dir, name))
-    .find(executable);
-}
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { executable, installDebianPackages, onPath } from "./system-packages.mjs";
 
 /** MiniBrowser lives in WebKitGTK's library folder (`dpkg -L libwebkit2gtk-4.1-0`), not on PATH. */
 function miniBrowser() {
@@ -50,20 +34,9 @@ export function findWebKit() {
 export function ensureWebKit() {
   const found = findWebKit();
   if (found) return found;
-  if (process.getuid?.() === 0 && onPath("apt-get")) {
-    console.log(
-      "WebKit not found: installing Debian's webkit2gtk-driver and xvfb packages with apt-get for the WebKit tests.",
-    );
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    execFileSync("apt-get", ["update", "-qq"], { stdio: "inherit", env });
-    const install = spawnSync("apt-get", ["install", "-y", "-qq", "webkit2gtk-driver", "xvfb"], {
-      stdio: "inherit",
-      env,
-    });
-    if (install.status === 0) {
-      const installed = findWebKit();
-      if (installed) return installed;
-    }
+  if (installDebianPackages(["webkit2gtk-driver", "xvfb"], "for the WebKit tests: WebKit was not found")) {
+    const installed = findWebKit();
+    if (installed) return installed;
   }
   console.error(
     "WebKit not found: install it (Debian/Ubuntu: sudo apt-get install webkit2gtk-driver xvfb) or set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH.",
