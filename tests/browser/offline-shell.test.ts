@@ -199,7 +199,14 @@ describe("the kept shell", () => {
 
   it("runs a new build on the next visit, and keeps its shell from then on", async () => {
     host.root = builds.B ?? "";
-    const next = await visit();
+    const next = await context.newPage();
+    // Noted from the page's start: the new build's worker takes the page over once it is active.
+    await next.addInitScript(() =>
+      navigator.serviceWorker?.addEventListener("controllerchange", () => {
+        (window as { tookOver?: boolean }).tookOver = true;
+      }),
+    );
+    await next.goto(`${host.url}/`);
     await rows(next).first().waitFor();
     expect(await buildOf(next)).toBe("B");
     // The new build's worker has kept its shell in place of the old one's.
@@ -214,7 +221,14 @@ describe("the kept shell", () => {
         news: urls.some((url) => url.startsWith(serverUrl)),
       };
     };
-    await expect.poll(kept, { timeout: 10_000 }).toEqual({ A: false, B: true, news: false });
+    // The old shell is put away while the new worker activates: once it is active, it must be gone. (How
+    // long that takes depends on the machine; what is kept then does not.)
+    await next.waitForFunction(
+      () =>
+        (window as { tookOver?: boolean }).tookOver === true &&
+        navigator.serviceWorker.controller?.state === "activated",
+    );
+    expect(await kept()).toEqual({ A: false, B: true, news: false });
     // The worker leaves the news server's requests alone: the browser, and the tests' routes, see them.
     expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await answerFeed(
