@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import {
   artifacts,
   clickAt,
+  dragAcross,
   menuRow,
   openMenu,
   sessions,
@@ -212,6 +213,44 @@ describe("the largest text on a small phone (320 x 568)", () => {
       .evaluateAll((buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size);
     expect(tops).toBe(1);
     await page.screenshot({ path: join(artifacts, "header-200-320.png") });
+  });
+
+  it("keeps the writers' rows apart and whole, and their tray opens with its five buttons side by side", async () => {
+    const page = await small();
+    await page.locator("main-page .news-list").waitFor();
+    const writers = page.getByRole("tab", { name: "آراء" });
+    await writers.evaluate((el) => el.scrollIntoView({ block: "nearest", inline: "nearest" }));
+    await clickAt(page, writers);
+    const row = page.locator("main-page .writersrow").first();
+    await row.waitFor();
+    await settled(page);
+    expect(await layoutFaults(page, "main-page")).toEqual([]);
+    const headline = row.locator("h2 .link-button");
+    expect(await headline.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    await page.screenshot({ path: join(artifacts, "writers-200-320.png") });
+
+    await dragAcross(page, "main-page .writersrow >> nth=0", 200);
+    await expect.poll(() => row.evaluate((el) => el.classList.contains("open"))).toBe(true);
+    await settled(page);
+    const tray = await box(page, "main-page .writersrow.open .tray");
+    const buttons = await row.locator(".tray .actions > *").evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+      }),
+    );
+    expect(buttons).toHaveLength(5);
+    const sorted = [...buttons].sort((a, b) => a.left - b.left);
+    for (const [i, b] of sorted.entries()) {
+      expect(b.left).toBeGreaterThanOrEqual(tray.x - 0.5);
+      expect(b.right).toBeLessThanOrEqual(tray.x + tray.width + 0.5);
+      expect(b.bottom - b.top).toBeGreaterThanOrEqual(24);
+      if (i > 0) expect(b.left).toBeGreaterThanOrEqual((sorted[i - 1]?.right ?? 0) - 0.5);
+    }
+    // The front, slid aside, still covers nothing of the tray.
+    const front = await box(page, "main-page .writersrow.open .front");
+    expect(front.x).toBeGreaterThanOrEqual(tray.x + tray.width - 0.5);
+    await page.screenshot({ path: join(artifacts, "writers-tray-200-320.png") });
   });
 
   it("keeps the slideshow's caption clear of its dots and of the bar", async () => {
