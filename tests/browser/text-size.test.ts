@@ -317,3 +317,42 @@ describe("the reader's size in the article and poll frames", () => {
     },
   );
 });
+
+describe("the article's step controls in large text", () => {
+  it.each([
+    [150, 390, "light", false],
+    [200, 390, "dark", true],
+    [150, 320, "dark", false],
+    [200, 320, "light", true],
+  ] as const)(
+    "at %i percent on %i px (%s, iOS %s) lie below the framed page, over none of it",
+    async (percent, width, colorScheme, ios) => {
+      const { page } = await open({
+        ios,
+        width,
+        colorScheme,
+        prepare: async (p) => {
+          await p.addInitScript(
+            (size) => localStorage.setItem("tezan-text-size", String(size)),
+            percent / 100,
+          );
+          if (width === 320) await p.setViewportSize({ width: 320, height: 568 });
+        },
+      });
+      await page.locator("main-page .news-list").waitFor();
+      await clickAt(page, page.locator("main-page .news-list h2 button").first());
+      await settled(page);
+      await page.frameLocator("newsdetial-page iframe").locator("h1").first().waitFor();
+      const frame = await page.locator("newsdetial-page iframe").boundingBox();
+      const steps = await page
+        .locator("newsdetial-page .step-button:not([disabled])")
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      expect(steps).toHaveLength(2);
+      for (const top of steps)
+        expect(top).toBeGreaterThanOrEqual((frame?.y ?? 0) + (frame?.height ?? 0) - 0.5);
+      await page.screenshot({
+        path: join(artifacts, `article-steps-${percent}-${width}-${colorScheme}.png`),
+      });
+    },
+  );
+});
