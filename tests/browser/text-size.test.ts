@@ -343,13 +343,18 @@ describe("the article's step controls in large text", () => {
       await clickAt(page, page.locator("main-page .news-list h2 button").first());
       await settled(page);
       await page.frameLocator("newsdetial-page iframe").locator("h1").first().waitFor();
-      const frame = await page.locator("newsdetial-page iframe").boundingBox();
-      const steps = await page
-        .locator("newsdetial-page .step-button:not([disabled])")
-        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
-      expect(steps).toHaveLength(2);
-      for (const top of steps)
-        expect(top).toBeGreaterThanOrEqual((frame?.y ?? 0) + (frame?.height ?? 0) - 0.5);
+      // Both read in one frame, once the page has come to rest.
+      const clear = () =>
+        page.locator("newsdetial-page").evaluate((article) => {
+          const frame = article.querySelector("iframe")?.getBoundingClientRect();
+          const steps = [...article.querySelectorAll(".step-button:not([disabled])")];
+          return (
+            frame !== undefined &&
+            steps.length === 2 &&
+            steps.every((step) => step.getBoundingClientRect().top >= frame.bottom - 0.5)
+          );
+        });
+      await expect.poll(clear).toBe(true);
       await page.screenshot({
         path: join(artifacts, `article-steps-${percent}-${width}-${colorScheme}.png`),
       });
