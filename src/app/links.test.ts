@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
+import { isCutSearch, SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
 import { RECORD_LIMITS } from "../server/records";
 import { FakeNav } from "../testing/fakes";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
@@ -82,7 +82,9 @@ describe("page addresses", () => {
 
   it("cuts a search term from the address to the bound a search keeps", () => {
     const match = matchRoute(`/search/${"%D8%A8".repeat(100_000)}`, PAGE_ROUTES);
-    expect(match && paramsFor(match)).toEqual({ id: "search", s: "ب".repeat(SEARCH_TERM_LIMIT) });
+    const params = match && paramsFor(match);
+    expect(params).toEqual({ id: "search", s: "ب".repeat(SEARCH_TERM_LIMIT) });
+    expect(isCutSearch(params ?? {})).toBe(true);
   });
 
   it("gives a category opened from its address the name the address carries, bounded as a feed's", () => {

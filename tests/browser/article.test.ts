@@ -139,17 +139,21 @@ describe("opening an article", () => {
     ["a tall phone", 390, 844],
     ["a short screen", 320, 480],
   ])(
-    "fills the page below its bar on %s, with the swipe strips over its sides",
+    "fills the page below its bar on %s down to the steps' strip, with the swipe strips over its sides",
     async (_name, width, height) => {
+      // The steps' controls have a strip of their own below the frame, so they cover none of the article.
+      const stepsStrip = 48;
       const { page } = await openArticle();
       await page.setViewportSize({ width, height });
-      await expect.poll(() => frameUnderBar(page, "newsdetial-page")).toEqual([0, width, height]);
+      await expect
+        .poll(() => frameUnderBar(page, "newsdetial-page"))
+        .toEqual([0, width, height - stepsStrip]);
       const [strip, box] = [
         await article(page).locator(".edge-right").boundingBox(),
         await frame(page).boundingBox(),
       ];
       expect(strip && box && [strip.y, strip.height].map(Math.round)).toEqual(
-        box && [box.y, box.height].map(Math.round),
+        box && [box.y, box.height + stepsStrip].map(Math.round),
       );
     },
   );

@@ -162,6 +162,33 @@ describe("a search", () => {
     expect(await stackDepth(page)).toBe(3);
   });
 
+  it.each([
+    ["pasted into the field, which keeps its front", "field", 900, true],
+    ["put in the address", "address", 900, true],
+    ["of the bound's length", "field", 100, false],
+  ])("of a term %s says so with its results", async (_name, road, length, cut) => {
+    const term = "نفط".repeat(length / 3);
+    const session = await open(
+      road === "address" ? { path: `/search/${encodeURIComponent(term)}`, untilDrawn: false } : {},
+    );
+    const { page } = session;
+    if (road === "field") {
+      await openCategories(page);
+      await searchField(page).focus();
+      await page.keyboard.insertText(term);
+      await searchField(page).press("Enter");
+    }
+    await news(page).getByText(NO_RESULTS, { exact: true }).or(newsRows(page).first()).waitFor();
+    const searched = session.feedRequests.map((address) => new URL(address).searchParams.get("s"));
+    expect(searched.filter((s) => s !== null)).toEqual([term.slice(0, 100)]);
+    const note = news(page).getByText("النص طويل، فبُحث عن أول 100 حرف منه.", { exact: true });
+    expect(await note.count()).toBe(cut ? 1 : 0);
+    if (!cut) return;
+    expect(await note.isVisible()).toBe(true);
+    await settled(page);
+    await page.screenshot({ path: join(artifacts, `search-cut-${road}.png`) });
+  });
+
   it("of an empty term leaves the focus in the search field", async () => {
     const session = await open();
     const { page } = session;

@@ -56,6 +56,11 @@ const states: State[] = [
     reach: reachCategoryNews,
   },
   {
+    name: "a search's results, its term cut",
+    path: `/search/${encodeURIComponent("نفط".repeat(50))}`,
+    reach: (page) => page.locator("catdetial-page .term-cut").waitFor(),
+  },
+  {
     name: "the slideshow",
     path: "/slider",
     reach: (page) => page.locator("aslider-page swiper-slide").first().waitFor(),

@@ -320,8 +320,7 @@ describe("headlines", () => {
       expect(hostile.whole).toBe(false);
       await page.screenshot({ path: join(artifacts, `headlines-${look}-${width}-${size * 100}.png`) });
 
-      // The writers row, beside its picture, keeps its eight lines: in the largest text they hold less.
-      if (size > 1) return;
+      // The writers row keeps its eight lines; in the largest text its words go below the picture.
       // At 320 px the last segment lies past the bar's left edge until the bar is scrolled.
       const writers = home(page).locator("ion-segment-button").filter({ hasText: "آراء" });
       await writers.evaluate((el) => el.scrollIntoView({ block: "nearest", inline: "nearest" }));

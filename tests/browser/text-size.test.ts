@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import {
   artifacts,
   clickAt,
+  dragAcross,
   menuRow,
   openMenu,
   sessions,
@@ -214,6 +215,44 @@ describe("the largest text on a small phone (320 x 568)", () => {
     await page.screenshot({ path: join(artifacts, "header-200-320.png") });
   });
 
+  it("keeps the writers' rows apart and whole, and their tray opens with its five buttons side by side", async () => {
+    const page = await small();
+    await page.locator("main-page .news-list").waitFor();
+    const writers = page.getByRole("tab", { name: "آراء" });
+    await writers.evaluate((el) => el.scrollIntoView({ block: "nearest", inline: "nearest" }));
+    await clickAt(page, writers);
+    const row = page.locator("main-page .writersrow").first();
+    await row.waitFor();
+    await settled(page);
+    expect(await layoutFaults(page, "main-page")).toEqual([]);
+    const headline = row.locator("h2 .link-button");
+    expect(await headline.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    await page.screenshot({ path: join(artifacts, "writers-200-320.png") });
+
+    await dragAcross(page, "main-page .writersrow >> nth=0", 200);
+    await expect.poll(() => row.evaluate((el) => el.classList.contains("open"))).toBe(true);
+    await settled(page);
+    const tray = await box(page, "main-page .writersrow.open .tray");
+    const buttons = await row.locator(".tray .actions > *").evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        return { left: b.left, right: b.right, top: b.top, bottom: b.bottom };
+      }),
+    );
+    expect(buttons).toHaveLength(5);
+    const sorted = [...buttons].sort((a, b) => a.left - b.left);
+    for (const [i, b] of sorted.entries()) {
+      expect(b.left).toBeGreaterThanOrEqual(tray.x - 0.5);
+      expect(b.right).toBeLessThanOrEqual(tray.x + tray.width + 0.5);
+      expect(b.bottom - b.top).toBeGreaterThanOrEqual(24);
+      if (i > 0) expect(b.left).toBeGreaterThanOrEqual((sorted[i - 1]?.right ?? 0) - 0.5);
+    }
+    // The front, slid aside, still covers nothing of the tray.
+    const front = await box(page, "main-page .writersrow.open .front");
+    expect(front.x).toBeGreaterThanOrEqual(tray.x + tray.width - 0.5);
+    await page.screenshot({ path: join(artifacts, "writers-tray-200-320.png") });
+  });
+
   it("keeps the slideshow's caption clear of its dots and of the bar", async () => {
     const page = await small("/slider");
     await page.locator("aslider-page swiper-slide").first().waitFor();
@@ -275,6 +314,50 @@ describe("the reader's size in the article and poll frames", () => {
         drawnAt: scale,
       });
       await page.screenshot({ path: join(artifacts, `text-${percent}-poll.png`) });
+    },
+  );
+});
+
+describe("the article's step controls in large text", () => {
+  it.each([
+    [150, 390, "light", false],
+    [200, 390, "dark", true],
+    [150, 320, "dark", false],
+    [200, 320, "light", true],
+  ] as const)(
+    "at %i percent on %i px (%s, iOS %s) lie below the framed page, over none of it",
+    async (percent, width, colorScheme, ios) => {
+      const { page } = await open({
+        ios,
+        width,
+        colorScheme,
+        prepare: async (p) => {
+          await p.addInitScript(
+            (size) => localStorage.setItem("tezan-text-size", String(size)),
+            percent / 100,
+          );
+          if (width === 320) await p.setViewportSize({ width: 320, height: 568 });
+        },
+      });
+      await page.locator("main-page .news-list").waitFor();
+      await clickAt(page, page.locator("main-page .news-list h2 button").first());
+      await settled(page);
+      await page.frameLocator("newsdetial-page iframe").locator("h1").first().waitFor();
+      // Both read in one frame, once the page has come to rest.
+      const clear = () =>
+        page.locator("newsdetial-page").evaluate((article) => {
+          const frame = article.querySelector("iframe")?.getBoundingClientRect();
+          const steps = [...article.querySelectorAll(".step-button:not([disabled])")];
+          return (
+            frame !== undefined &&
+            steps.length === 2 &&
+            steps.every((step) => step.getBoundingClientRect().top >= frame.bottom - 0.5)
+          );
+        });
+      await expect.poll(clear).toBe(true);
+      await page.screenshot({
+        path: join(artifacts, `article-steps-${percent}-${width}-${colorScheme}.png`),
+      });
     },
   );
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import type { ParamRecord } from "../../src/app/navigation";
 import { CatdetialPage } from "../../src/pages/catdetial/catdetial-page";
-import { page as categoryNews } from "../../src/pages/catdetial/catdetial-page-view";
+import { page as categoryNews, TERM_CUT_TEXT } from "../../src/pages/catdetial/catdetial-page-view";
+import { searchRecord } from "../../src/pages/catdetial/search-record";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { fakeServices, newsItems } from "../../src/testing/fakes";
 import { heading, retry, rows, waitingBar } from "./locators";
@@ -79,5 +80,19 @@ describe("the category news view", () => {
     await expect.poll(() => rows().length).toBe(24);
     await page.getByRole("button", { name: "رجوع" }).click();
     expect(nav.calls).toEqual([{ op: "pop" }]);
+  });
+});
+
+describe("a search's results", () => {
+  it.each([
+    ["says under its heading that a cut term was cut", searchRecord("ب".repeat(5000)), 1],
+    ["says nothing of a whole term", searchRecord("مصر"), 0],
+  ])("%s", async (_name, record, notes) => {
+    const { view, feed } = await newsPage(record);
+    await feed.last.succeed(newsItems(3));
+    await drawn(view);
+    await expect.element(page.getByText(/^نتائج البحث عن/)).toBeVisible();
+    expect(page.getByText(TERM_CUT_TEXT, { exact: true }).elements()).toHaveLength(notes);
+    await expectAccessible(view);
   });
 });

@@ -120,6 +120,12 @@ describe("a small phone in WebKit", () => {
           "const f = document.querySelector('newsdetial-page iframe').getBoundingClientRect(); return [Math.round(f.width), document.documentElement.scrollWidth <= innerWidth]",
         ),
       ).toEqual([320, true]);
+      // What shows while the framed page loads is the frame's own box.
+      expect(
+        await s.run(
+          "return getComputedStyle(document.querySelector('newsdetial-page iframe')).backgroundColor",
+        ),
+      ).toBe(look === "dark" ? "rgb(18, 18, 18)" : "rgb(255, 255, 255)");
       await snapshot(s, `article-320-${look}`);
     },
   );

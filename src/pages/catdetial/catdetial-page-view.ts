@@ -14,6 +14,7 @@ import { emptyList, newsList, normaltezan, statusLayout } from "../main/layouts"
 import { pagedList, waitingBar } from "../main/list-controls";
 import { CatdetialPage } from "./catdetial-page";
 import "./catdetial-page.css";
+import { SEARCH_TERM_LIMIT } from "./search-record";
 
 defineFrame();
 defineIcon();
@@ -22,6 +23,9 @@ const DISMISS_LABEL = "رجوع";
 
 /** The term as searched, in the quotation marks Arabic text uses; a Latin term keeps its own order inside them. */
 const searchHeading = (term: string) => html`نتائج البحث عن «<bdi>${shownText(term)}</bdi>»`;
+
+/** Under the heading of a search whose term was cut, so the reader knows the rest was not searched. */
+export const TERM_CUT_TEXT = `النص طويل، فبُحث عن أول ${SEARCH_TERM_LIMIT} حرف منه.`;
 
 export class CatdetialPageView extends PageElement<CatdetialPage> {
   private readonly platform = platformKind();
@@ -58,6 +62,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
           m,
           html`<div class="category-list" lang="ar" dir="rtl">
           ${m.searchMode ? html`<h2 class="search-term">${searchHeading(m.s)}</h2>` : nothing}
+          ${m.searchMode && m.termCut ? html`<p class="term-cut">${TERM_CUT_TEXT}</p>` : nothing}
           ${this.list()}
         </div>`,
           m.tezancat.length,

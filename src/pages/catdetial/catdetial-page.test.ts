@@ -72,6 +72,15 @@ describe("modes", () => {
   });
 
   it.each([
+    ["a search of a whole term", searchRecord("مصر"), false],
+    ["a search cut to the bound", searchRecord("ب".repeat(100_000)), true],
+    ["a search the field cut", searchRecord("مصر", true), true],
+    ["a category", POLITICS, false],
+  ])("%s tells whether its term was cut", (_name, record, cut) => {
+    expect(opened(record).page.termCut).toBe(cut);
+  });
+
+  it.each([
     ["no id", {}],
     ["an id that is neither a number nor text", { id: { nested: 7 } }],
     ["an id the record only inherits", Object.create({ id: 7 })],

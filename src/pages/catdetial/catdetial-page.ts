@@ -4,7 +4,7 @@ import type { CatValue } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
 import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
 import { type Completable, type LoadMoreTrigger, NewsListPage } from "../main/list-page";
-import { isSearchRecord } from "./search-record";
+import { isCutSearch, isSearchRecord } from "./search-record";
 
 /** A category's key as its entry carries it; anything else cannot be asked for. */
 function keyOf(value: unknown): CatValue | undefined {
@@ -29,6 +29,9 @@ export class CatdetialPage extends NewsListPage {
   /** Fixed by the record the page was opened with: a category's own id never turns it into a search. */
   readonly searchMode: boolean;
 
+  /** The term searched is the first part of a longer one the reader gave. */
+  readonly termCut: boolean;
+
   /**
    * Activations and refreshes both replace the whole list, so the one sent last wins whatever
    * order the answers come in; an older answer would pair its page with the later one's paging.
@@ -44,6 +47,7 @@ export class CatdetialPage extends NewsListPage {
   ) {
     super(services);
     this.searchMode = isSearchRecord(params);
+    this.termCut = isCutSearch(params);
     if (this.searchMode) this.s = termOf(readParam(params, "s"));
   }
 

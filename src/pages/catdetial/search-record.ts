@@ -18,15 +18,21 @@ export function boundedTerm(term: string): string {
 }
 
 const searches = new WeakSet<object>();
+const cutSearches = new WeakSet<object>();
 
 /**
  * The record the categories page opens a search with. Only a record made here opens search mode, so a
- * category whose id happens to be the text "search" still opens as a category.
+ * category whose id happens to be the text "search" still opens as a category. `cut` tells of a term
+ * the field has already cut to the bound, so its results can say so as for one cut here.
  */
-export function searchRecord(term: string): Readonly<{ id: typeof SEARCH_KEY; s: string }> {
+export function searchRecord(term: string, cut = false): Readonly<{ id: typeof SEARCH_KEY; s: string }> {
   const record = Object.freeze({ id: SEARCH_KEY, s: boundedTerm(term) });
   searches.add(record);
+  if (cut || record.s.length < term.length) cutSearches.add(record);
   return record;
 }
 
 export const isSearchRecord = (params: ParamRecord): boolean => searches.has(params);
+
+/** The search's term is not all the reader gave: it was cut to the bound. */
+export const isCutSearch = (params: ParamRecord): boolean => cutSearches.has(params);

@@ -38,7 +38,29 @@ async function nameSearchbarParts(bar: HTMLIonSearchbarElement): Promise<void> {
   bar.querySelector("button.searchbar-clear-button")?.setAttribute("aria-label", CLEAR_LABEL);
 }
 
+/** Insertions whose text is known whole; a composition's text stands in the field already, so it is left out. */
+const WHOLE_INSERTIONS = new Set([
+  "insertText",
+  "insertFromPaste",
+  "insertFromDrop",
+  "insertReplacementText",
+]);
+
 export class CatslistPageView extends PageElement<CatslistPage> {
+  /**
+   * The field's bound held back part of the last text put into it. Each insertion decides it afresh;
+   * taking characters away keeps it, since what stays is still the front of the longer text.
+   */
+  private fieldCut = false;
+
+  private readonly inserting = (event: InputEvent) => {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || !WHOLE_INSERTIONS.has(event.inputType)) return;
+    const text = event.data ?? event.dataTransfer?.getData("text/plain") ?? "";
+    const replaced = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
+    this.fieldCut = field.value.length - replaced + text.length > SEARCH_TERM_LIMIT;
+  };
+
   /**
    * The keyboard's search or enter key in the field submits; typing and leaving the field do not.
    * Enter that only ends a composition, or is held down, is no new submit.
@@ -47,7 +69,7 @@ export class CatslistPageView extends PageElement<CatslistPage> {
     if (event.key !== "Enter" || event.isComposing || event.repeat) return;
     const field = event.target;
     if (!(field instanceof HTMLInputElement)) return;
-    this.model.GoSearch(field.value);
+    this.model.GoSearch(field.value, this.fieldCut);
   };
 
   override updated(): void {
@@ -65,6 +87,7 @@ export class CatslistPageView extends PageElement<CatslistPage> {
             placeholder=${SEARCH_PLACEHOLDER}
             maxlength=${SEARCH_TERM_LIMIT}
             @keydown=${this.submitted}
+            @beforeinput=${this.inserting}
           ></ion-searchbar>
           ${
             m.okdone && (m.tezancatgo ?? []).length === 0

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../server/status";
 import { fakeServices } from "../../testing/fakes";
-import { isSearchRecord, SEARCH_TERM_LIMIT } from "../catdetial/search-record";
+import { isCutSearch, isSearchRecord, SEARCH_TERM_LIMIT } from "../catdetial/search-record";
 import { CatslistPage } from "./catslist-page";
 
 const CATEGORIES = [
@@ -100,6 +100,18 @@ describe("CatslistPage navigation", () => {
     const { page, nav } = opened();
     page.GoSearch(term);
     expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: searched } }]);
+    expect(isCutSearch(nav.calls[0]?.params ?? {})).toBe(true);
+  });
+
+  it.each([
+    ["a term the field cut", "ب".repeat(SEARCH_TERM_LIMIT), true, true],
+    ["a whole term at the bound", "ب".repeat(SEARCH_TERM_LIMIT), false, false],
+    ["a short term", "مصر", false, false],
+  ])("marks %s as cut or not", (_name, term, fieldCut, cut) => {
+    const { page, nav } = opened();
+    page.GoSearch(term, fieldCut);
+    expect(nav.calls[0]?.params).toEqual({ id: "search", s: term });
+    expect(isCutSearch(nav.calls[0]?.params ?? {})).toBe(cut);
   });
 
   it.each(["مصر", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {

@@ -37,9 +37,12 @@ export class CatslistPage {
     void this.services.nav.push("CatdetialPage", entry);
   }
 
-  /** The term goes as typed, spaces and all; one with nothing but spaces asks for nothing. */
-  GoSearch(term: string): void {
+  /**
+   * The term goes as typed, spaces and all; one with nothing but spaces asks for nothing. `cut` is the
+   * field's word that it held back the end of what was pasted or dropped into it.
+   */
+  GoSearch(term: string, cut = false): void {
     if (term.trim() === "") return;
-    void this.services.nav.push("CatdetialPage", searchRecord(term));
+    void this.services.nav.push("CatdetialPage", searchRecord(term, cut));
   }
 }
