@@ -61,6 +61,21 @@ describe("a dropped chunk of the toolkit's code", () => {
   });
 });
 
+describe("a toolkit whose every try stalls", () => {
+  it("ends a tap on a row in the failure text within 10 s, and رجوع returns to the rows", async () => {
+    const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
+    const row = page.locator("main-page .normaltezan h2 button").first();
+    await row.waitFor();
+    await row.click();
+    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
+    // Drawn before the toolkit, its bar's button is not yet one.
+    await page.locator("load-failed-page .dismiss-button").click();
+    await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe("/");
+    await expect(row.isVisible()).resolves.toBe(true);
+  });
+});
+
 describe("a page's code that stalls", () => {
   it("is given up: the failure text shows instead of a dead tap", async () => {
     const { page } = await open({ prepare: withChunk("newsdetial-page-view", stall) });
