@@ -2,7 +2,16 @@
 // time limit, and ends in something on screen, never in a tap that does nothing.
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
+import {
+  dragAcross,
+  FAILURE,
+  openMenu,
+  pullToRefresh,
+  selectedSection,
+  sessions,
+  stackTags,
+  textNow,
+} from "./harness";
 
 const open = sessions();
 
@@ -11,6 +20,9 @@ const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js`);
 const dropPlain = (route: Route) =>
   new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback();
 const stall = () => new Promise<void>(() => {});
+/** The plain address of a chunk never answers, as one stalled request does; a fresh one gets through. */
+const stallPlain = (route: Route) =>
+  new URL(route.request().url()).search === "" ? stall() : route.fallback();
 
 /** Prepares a session whose page answers the chunk `name` with `answer`. */
 const withChunk = (name: string, answer: (route: Route) => Promise<void>) => async (page: Page) => {
@@ -49,6 +61,33 @@ describe("a dropped chunk of the toolkit's code", () => {
     await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
     await page.locator("load-failed-page").getByRole("button", { name: "رجوع" }).click();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+  });
+
+  it("of the home page's later controls, stalled: pull-to-refresh is there from a fresh address", async () => {
+    const session = await open({ prepare: withChunk("later-components", stallPlain) });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await page.waitForFunction(() => !!customElements.get("ion-refresher"), undefined, { timeout: 10_000 });
+    await pullToRefresh(page);
+    await expect.poll(() => session.feedRequests.length).toBe(2);
+  });
+
+  it("of the home page's gestures, stalled: a swipe changes the section from a fresh address", async () => {
+    const session = await open({ prepare: withChunk("gestures", stallPlain) });
+    const { page } = session;
+    // Dragged only once the fresh address has answered, so no drag lands before there are swipes at all.
+    await page.waitForResponse((response) => /\/assets\/gestures-[\w-]+\.js\?/.test(response.url()), {
+      timeout: 10_000,
+    });
+    await expect
+      .poll(
+        async () => {
+          await dragAcross(page, "main-page .list-area", 160);
+          return selectedSection(page).textContent();
+        },
+        { timeout: 10_000 },
+      )
+      .toContain("الاكثر زيارة");
   });
 
   it("of the home page's later controls: pull-to-refresh and load-more are there", async () => {
