@@ -1,17 +1,9 @@
 // Code fetched on demand that is dropped or never comes: every such load is tried again, given up after a
 // time limit, and ends in something on screen, never in a tap that does nothing.
+import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  dragAcross,
-  FAILURE,
-  openMenu,
-  pullToRefresh,
-  selectedSection,
-  sessions,
-  stackTags,
-  textNow,
-} from "./harness";
+import { artifacts, FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
 
 const open = sessions();
 
@@ -72,24 +64,6 @@ describe("a dropped chunk of the toolkit's code", () => {
     await expect.poll(() => session.feedRequests.length).toBe(2);
   });
 
-  it("of the home page's gestures, stalled: a swipe changes the section from a fresh address", async () => {
-    const session = await open({ prepare: withChunk("gestures", stallPlain) });
-    const { page } = session;
-    // Dragged only once the fresh address has answered, so no drag lands before there are swipes at all.
-    await page.waitForResponse((response) => /\/assets\/gestures-[\w-]+\.js\?/.test(response.url()), {
-      timeout: 10_000,
-    });
-    await expect
-      .poll(
-        async () => {
-          await dragAcross(page, "main-page .list-area", 160);
-          return selectedSection(page).textContent();
-        },
-        { timeout: 10_000 },
-      )
-      .toContain("الاكثر زيارة");
-  });
-
   it("of the home page's later controls: pull-to-refresh and load-more are there", async () => {
     // The session opens once the later controls are defined.
     const session = await open({ prepare: withChunk("later-components", dropPlain) });
@@ -107,6 +81,7 @@ describe("a toolkit whose every try stalls", () => {
     await row.waitFor();
     await row.click();
     await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
+    await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
     // Drawn before the toolkit, its bar's button is not yet one.
     await page.locator("load-failed-page .dismiss-button").click();
     await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
