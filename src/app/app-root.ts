@@ -98,8 +98,9 @@ export class AppRoot {
 
     // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
     // the app was opened with, a quick tap) brings it at once rather than after the rows; one that did
-    // not come is tried again for a tap made while it was being tried, or at the reader's next tap, whose
-    // page waits for it.
+    // not come is tried again for a tap made while it was being tried (while that still ends within the
+    // tap's time), or at the reader's next tap, whose page waits for it; what waited otherwise shows the
+    // failure text.
     let attempt: Promise<void> | undefined;
     let askedMeanwhile = false;
     // When the oldest call still waiting for the toolkit was made.
