@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { devices } from "playwright-core";
 import { defineConfig } from "vitest/config";
+import { chunkAddress } from "./scripts/chunk-address.ts";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "./scripts/find-chromium.mjs";
 import { iconSprite } from "./scripts/icon-sprite.ts";
 import app from "./vite.config.ts";
@@ -18,8 +19,8 @@ const chromium = ensureChromium();
 export default defineConfig({
   publicDir: app.publicDir,
   define: app.define,
-  // The row icons' sprite, as in the app's page.
-  plugins: [iconSprite()],
+  // The row icons' sprite, as in the app's page; the addresses of code fetched on demand.
+  plugins: [iconSprite(), chunkAddress()],
   // Modules are served as they are, so a new test's imports never make Vite rebuild its bundles and reload a
   // running test; only the one package that is not a module is bundled.
   optimizeDeps: { noDiscovery: true, include: ["axe-core"] },

@@ -21,16 +21,20 @@ export function chunkAddress(): Plugin {
     async resolveId(source, importer) {
       if (!source.endsWith(SUFFIX)) return null;
       const target = await this.resolve(source.slice(0, -SUFFIX.length), importer, { skipSelf: true });
-      return target ? `${PREFIX}${target.id}` : null;
+      if (!target) return null;
+      // By number: an id that names a library's file would be left to Node to load, in the unit tests.
+      let index = targets.indexOf(target.id);
+      if (index < 0) index = targets.push(target.id) - 1;
+      return `${PREFIX}${index}`;
     },
     load(id) {
       if (!id.startsWith(PREFIX)) return null;
-      const target = id.slice(PREFIX.length);
+      const index = Number(id.slice(PREFIX.length));
+      const target = targets[index];
+      if (target === undefined) return null;
       // The development server serves each module at its own path.
       if (!building)
         return `export default new URL(${JSON.stringify(`/@fs${target}`)}, import.meta.url).href;`;
-      let index = targets.indexOf(target);
-      if (index < 0) index = targets.push(target) - 1;
       // Through a name, so that the build does not take the mark for a file of its own to resolve.
       return `const base = import.meta.url;\nexport default new URL(${JSON.stringify(mark(index))}, base).href;`;
     },

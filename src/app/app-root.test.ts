@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LOAD_BUDGET_MS } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices, PushClient } from "../platform/services";
 import {
   AppRoot,
@@ -19,10 +20,16 @@ import type { PageModule } from "./registry";
 class FakeElement {
   readonly children: FakeElement[] = [];
   model: unknown;
+  private parent: FakeElement | undefined;
   private readonly listeners = new Map<string, Array<() => void>>();
   constructor(readonly tag: string) {}
   append(child: FakeElement) {
     this.children.push(child);
+    child.parent = this;
+  }
+  remove() {
+    this.parent?.children.splice(this.parent.children.indexOf(this), 1);
+    this.parent = undefined;
   }
   addEventListener(type: string, listener: () => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -277,7 +284,31 @@ describe("the start-up sequence", () => {
     logged.mockRestore();
   });
 
-  it("does not replay a tap whose toolkit did not come when a later tap brings it", async () => {
+  it("shows the failure text, not a further try, for a tap made while a try that stalls to its end was on its way", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const answering = fakeToolkit(log);
+    let calls = 0;
+    const { pageServices } = await start({
+      toolkit: () =>
+        calls++ === 0
+          ? new Promise((_, reject) => setTimeout(() => reject(new Error("stalled")), LOAD_BUDGET_MS))
+          : answering(),
+    });
+    const { nav } = pageServices();
+    await vi.advanceTimersByTimeAsync(1000);
+    const given = nav.push("NewsdetialPage", { id: 7 });
+    await vi.advanceTimersByTimeAsync(LOAD_BUDGET_MS);
+    // A further try could end past the tap's 10 s.
+    await given;
+    expect(calls).toBe(1);
+    expect(created.find((element) => element.tag === "ion-nav")?.children.map((child) => child.tag)).toEqual([
+      "main-page",
+      "load-failed-page",
+    ]);
+    logged.mockRestore();
+  });
+
+  it("shows the failure text for a tap whose toolkit did not come, and does not replay that tap when a later tap brings it", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const { pageServices } = await start({
       toolkit: fakeToolkit(log, new Error("dropped"), 1),
@@ -286,13 +317,17 @@ describe("the start-up sequence", () => {
     const { nav } = pageServices();
     const given = nav.push("NewsdetialPage", { id: 7 });
     await vi.advanceTimersByTimeAsync(20);
-    // Settled, having opened nothing.
+    // Settled, having opened nothing but the failure text.
     await given;
+    const shown = () =>
+      created.find((element) => element.tag === "ion-nav")?.children.map((child) => child.tag);
+    expect(shown()).toEqual(["main-page", "load-failed-page"]);
     await nav.push("CatslistPage");
     expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
       "toolkit takes over main-page in ion-nav",
       "stack push CatslistPage",
     ]);
+    expect(shown()).toEqual(["main-page"]);
     logged.mockRestore();
   });
 

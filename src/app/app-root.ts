@@ -1,4 +1,4 @@
-import { freshAddress, type RetryOptions, retried } from "../platform/code-loading";
+import { freshAddress, LOAD_BUDGET_MS, type RetryOptions, retried } from "../platform/code-loading";
 import type { HistoryBinding, PlatformServices } from "../platform/services";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
@@ -8,6 +8,7 @@ import { afterNextFrame, whenSettled } from "./idle";
 import { pageAddress, startLinkRouter } from "./links";
 import { EMPTY_PARAMS, type Navigation } from "./navigation";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
+import { loadFailedPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
@@ -19,6 +20,9 @@ export const STATUS_BAR_FAILED = "The status bar could not be styled:";
 export const PUSH_FAILED = "Notifications did not start:";
 export const SPLASH_FAILED = "The splash screen could not be hidden:";
 export const TOOLKIT_FAILED = "The toolkit could not be loaded:";
+
+/** A tap ends in its page or in the failure text within this time, however the toolkit's tries go. */
+export const TAP_OUTCOME_MS = 10_000;
 
 /** What the shell needs of the toolkit's module; a test hands in a fake. */
 export interface ToolkitModule {
@@ -94,26 +98,39 @@ export class AppRoot {
 
     // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
     // the app was opened with, a quick tap) brings it at once rather than after the rows; one that did
-    // not come is tried again for a tap made while it was being tried, or at the reader's next tap, whose
-    // page waits for it.
+    // not come is tried again for a tap made while it was being tried (while that still ends within the
+    // tap's time), or at the reader's next tap, whose page waits for it; what waited otherwise shows the
+    // failure text.
     let attempt: Promise<void> | undefined;
     let askedMeanwhile = false;
+    // When the oldest call still waiting for the toolkit was made.
+    let waitingSince: number | undefined;
     const takeOver = (asked = false): Promise<void> => {
+      if (asked) waitingSince ??= Date.now();
       if (attempt) {
         askedMeanwhile ||= asked;
         return attempt;
       }
       askedMeanwhile = false;
       attempt = this.toolkit()
-        .then((toolkit) => toolkit.takeOver(nav, page, () => services, this.platform.history))
+        .then((toolkit) => {
+          closeFailure();
+          return toolkit.takeOver(nav, page, () => services, this.platform.history);
+        })
         .then(
-          (stack) => navigation.attach(stack),
+          (stack) => {
+            waitingSince = undefined;
+            navigation.attach(stack);
+          },
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);
             attempt = undefined;
-            // A tap made while this try was on its way waits for the next one; one made before is dropped.
-            if (askedMeanwhile) void takeOver();
-            else forgetWaiting();
+            if (waitingSince === undefined) return;
+            // A tap made while this try was on its way waits for the next one, while a whole further try
+            // still ends within the tap's time; otherwise what waits shows the failure text.
+            if (askedMeanwhile && Date.now() - waitingSince + LOAD_BUDGET_MS <= TAP_OUTCOME_MS)
+              void takeOver();
+            else showFailure();
           },
         );
       return attempt;
@@ -128,13 +145,45 @@ export class AppRoot {
       waitingPaths.length = 1;
       binding?.stackChanged(0, waitingPaths);
     };
+    // The failure text for what waited on a toolkit that did not come, drawn as the first screen is, over
+    // the home page; it stands at the entry of the page asked for, and closing it steps off that entry.
+    let failure: HTMLElement | undefined;
+    const closeFailure = () => {
+      failure?.remove();
+      failure = undefined;
+    };
+    const failureNav: Navigation = {
+      push: (name, params) => navigation.push(name, params),
+      pop: async () => {
+        closeFailure();
+        forgetWaiting();
+      },
+      popToRoot: () => failureNav.pop(),
+      presentPopover: (name, event) => navigation.presentPopover(name, event),
+    };
+    const showFailure = () => {
+      waitingSince = undefined;
+      navigation.dropWaiting();
+      if (failure) return;
+      const shown = document.createElement(loadFailedPage.tag) as HTMLElement & { model: object };
+      shown.model = loadFailedPage.createModel({ ...services, nav: failureNav }, EMPTY_PARAMS);
+      failure = shown;
+      nav.append(shown);
+    };
     binding?.onBack(() => {
       waitingPaths.length = 1;
+      closeFailure();
+      waitingSince = undefined;
       navigation.dropWaiting();
     });
     const navigation = new QueuedNavigation(
       () => void takeOver(true),
       (name, params) => {
+        // A page asked for over the failure text stands in its place.
+        if (failure) {
+          closeFailure();
+          waitingPaths.length = 1;
+        }
         if (!binding) return;
         waitingPaths.push(pageAddress(name, params ?? EMPTY_PARAMS));
         binding.stackChanged(waitingPaths.length - 1, waitingPaths);

@@ -1,3 +1,4 @@
+import alertAddress from "@ionic/core/components/ion-alert.js?address";
 import { isolatedText, shownText } from "../server/outside-text";
 import { boundedText, RECORD_LIMITS } from "../server/records";
 import { loadComponent } from "./code-loading";
@@ -49,7 +50,9 @@ async function present(current: Shown): Promise<void> {
   try {
     let alertModule: typeof import("@ionic/core/components/ion-alert.js") | undefined;
     try {
-      alertModule = await loadComponent(() => import("@ionic/core/components/ion-alert.js"));
+      alertModule = await loadComponent(() => import("@ionic/core/components/ion-alert.js"), {
+        url: alertAddress,
+      });
     } catch {
       // Every try failed: the notification is shown all the same, in the browser's own dialog.
     }

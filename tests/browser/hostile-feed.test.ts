@@ -154,18 +154,34 @@ describe("answers without end", () => {
 
 describe("answers out of order", () => {
   it("keeps the bar and the list in agreement when an earlier section answers last", async () => {
+    let answerLate = () => {};
+    const late = new Promise<void>((resolve) => {
+      answerLate = resolve;
+    });
     const session = await open({
-      prepare: (page) =>
-        answerFeed(
+      prepare: async (page) => {
+        // Marks the moment the page has read the late answer: what it does with it follows in the same task.
+        await page.addInitScript(() => {
+          const parse = JSON.parse;
+          JSON.parse = (text: string, reviver?: Parameters<typeof parse>[1]) => {
+            const value = parse(text, reviver);
+            if (typeof text === "string" && text.includes("خبر رقم 200"))
+              (window as { lateRead?: boolean }).lateRead = true;
+            return value;
+          };
+        });
+        await answerFeed(
           page,
           () => true,
-          (route, url) => {
+          async (route, url) => {
             const cat = url.searchParams.get("cat");
             const first = { all: 100, MostRead: 200, inchoice: 300, writers: 400 }[cat ?? "all"] ?? 0;
-            // The most-read page is slow; the next section's answer overtakes it.
-            return feedJson(route, { body: feedItems(6, first) }, cat === "MostRead" ? 1500 : 0);
+            // The most-read page answers only once the next section's answer has overtaken it.
+            if (cat === "MostRead") await late;
+            return feedJson(route, { body: feedItems(6, first) });
           },
-        ),
+        );
+      },
     });
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
@@ -173,13 +189,11 @@ describe("answers out of order", () => {
       const box = await page.getByRole("tab", { name }).boundingBox();
       if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
-    const lateAnswer = page.waitForResponse((response) => response.url().includes("cat=MostRead"));
     await tap("الاكثر زيارة");
     await tap("اخترنا لكم");
     await expect.poll(() => page.locator("main-page .bigcard h2").first().innerText()).toBe("خبر رقم 300");
-    await lateAnswer;
-    // The late answer has been handed to the page; let its handlers run and the page draw.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    answerLate();
+    await page.waitForFunction(() => (window as { lateRead?: boolean }).lateRead === true);
     expect(await page.locator("main-page .bigcard h2").first().innerText()).toBe("خبر رقم 300");
     expect(await selectedSection(page).innerText()).toBe("اخترنا لكم");
   });

@@ -253,6 +253,11 @@ describe("notifications", () => {
         new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback(),
     ],
     ["for good", (route: Route) => route.abort("connectionreset")],
+    [
+      "by a stall of its plain address",
+      (route: Route) =>
+        new URL(route.request().url()).search === "" ? new Promise<void>(() => {}) : route.fallback(),
+    ],
   ])("whose alert's code is dropped %s still shows, and opens", async (how, answer) => {
     const { page } = await open({
       push: true,
@@ -264,8 +269,10 @@ describe("notifications", () => {
     await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
     const alert = page.getByRole("alertdialog", { name: "خبر عاجل" });
     await expect.poll(() => textNow(alert), { timeout: 10_000 }).toContain("اضغط للقراءة");
+    // The toolkit's alert unless its code never came, not the browser's own dialog.
+    expect(await page.locator("ion-alert").count()).toBe(how === "for good" ? 0 : 1);
     await page.screenshot({
-      path: join(artifacts, `alert-chunk-${how === "once" ? "retried" : "missing"}.png`),
+      path: join(artifacts, `alert-chunk-${how === "for good" ? "missing" : "retried"}.png`),
     });
     await alert.getByRole("button", { name: "فتح" }).click();
     await page.locator("newsdetial-page iframe").waitFor();

@@ -260,6 +260,33 @@ describe("the kept shell", () => {
   });
 });
 
+/**
+ * Until the worker's install has come to an end, kept or refused. A refused first install leaves no
+ * registration behind, and one is there a moment before its worker starts, so both are waited out.
+ */
+const installEnded = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = false;
+        const timer = setInterval(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const kept =
+            registration && !registration.installing && (registration.waiting || registration.active);
+          if (registration && !kept) seen = true;
+          else if (kept || seen) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, 20);
+      }),
+  );
+
+/** The last script in a build's precache list: the install fetches the list in order. */
+const lastPrecachedScript = async (dir = "") =>
+  [...(await readFile(join(dir, "sw.js"), "utf8")).matchAll(/url:"(assets\/[\w-]+\.js)"/g)].at(-1)?.[1] ??
+  "none";
+
 describe("a host that answers a missing chunk with the page", () => {
   const articleCode = /^\/assets\/newsdetial-page-view-[\w-]+\.js$/;
 
@@ -270,23 +297,7 @@ describe("a host that answers a missing chunk with the page", () => {
       host.answeredWithPage = articleCode;
       const first = await visit("/", own);
       await rows(first).first().waitFor();
-      // The worker's install has come to an end, kept or refused. A refused first install leaves no
-      // registration behind, so its worker is followed from the moment it appears.
-      await first.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const timer = setInterval(async () => {
-              const registration = await navigator.serviceWorker.getRegistration();
-              if (!registration) return;
-              clearInterval(timer);
-              const worker = registration.installing;
-              if (!worker) return resolve();
-              const ended = () => worker.state !== "installing" && resolve();
-              worker.addEventListener("statechange", ended);
-              ended();
-            }, 20);
-          }),
-      );
+      await installEnded(first);
       await first.close();
       host.answeredWithPage = undefined;
       const second = await visit("/", own);
@@ -305,6 +316,25 @@ describe("a host that answers a missing chunk with the page", () => {
       } finally {
         await host.start();
       }
+    } finally {
+      host.answeredWithPage = undefined;
+      await own.close();
+    }
+  });
+
+  it("keeps no part of a shell whose first install was refused late in its list", async () => {
+    const own = await phoneContext();
+    try {
+      host.root = builds.A ?? "";
+      const late = await lastPrecachedScript(builds.A);
+      host.answeredWithPage = new RegExp(`^/${late.replaceAll(".", "\\.")}$`);
+      const page = await visit("/", own);
+      await rows(page).first().waitFor();
+      await installEnded(page);
+      expect(
+        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active)),
+      ).toBe(false);
+      await expect.poll(() => page.evaluate(keptFiles), { timeout: 10_000 }).toEqual([]);
     } finally {
       host.answeredWithPage = undefined;
       await own.close();

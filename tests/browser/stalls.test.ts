@@ -1,8 +1,9 @@
 // Code fetched on demand that is dropped or never comes: every such load is tried again, given up after a
 // time limit, and ends in something on screen, never in a tap that does nothing.
+import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
+import { artifacts, FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
 
 const open = sessions();
 
@@ -11,6 +12,9 @@ const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js`);
 const dropPlain = (route: Route) =>
   new URL(route.request().url()).search === "" ? route.abort("connectionreset") : route.fallback();
 const stall = () => new Promise<void>(() => {});
+/** The plain address of a chunk never answers, as one stalled request does; a fresh one gets through. */
+const stallPlain = (route: Route) =>
+  new URL(route.request().url()).search === "" ? stall() : route.fallback();
 
 /** Prepares a session whose page answers the chunk `name` with `answer`. */
 const withChunk = (name: string, answer: (route: Route) => Promise<void>) => async (page: Page) => {
@@ -51,6 +55,15 @@ describe("a dropped chunk of the toolkit's code", () => {
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
   });
 
+  it("of the home page's later controls, stalled: pull-to-refresh is there from a fresh address", async () => {
+    const session = await open({ prepare: withChunk("later-components", stallPlain) });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await page.waitForFunction(() => !!customElements.get("ion-refresher"), undefined, { timeout: 10_000 });
+    await pullToRefresh(page);
+    await expect.poll(() => session.feedRequests.length).toBe(2);
+  });
+
   it("of the home page's later controls: pull-to-refresh and load-more are there", async () => {
     // The session opens once the later controls are defined.
     const session = await open({ prepare: withChunk("later-components", dropPlain) });
@@ -58,6 +71,22 @@ describe("a dropped chunk of the toolkit's code", () => {
     await page.locator("main-page .news-list").waitFor();
     await pullToRefresh(page);
     await expect.poll(() => session.feedRequests.length).toBe(2);
+  });
+});
+
+describe("a toolkit whose every try stalls", () => {
+  it("ends a tap on a row in the failure text within 10 s, and رجوع returns to the rows", async () => {
+    const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
+    const row = page.locator("main-page .normaltezan h2 button").first();
+    await row.waitFor();
+    await row.click();
+    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
+    await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
+    // Drawn before the toolkit, its bar's button is not yet one.
+    await page.locator("load-failed-page .dismiss-button").click();
+    await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe("/");
+    await expect(row.isVisible()).resolves.toBe(true);
   });
 });
 

@@ -2,6 +2,8 @@ import type { Gesture } from "@ionic/core/components";
 import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
 import { html } from "lit";
 import { navigationBar } from "../../app/frame";
+import gesturesAddress from "../../app/gestures?address";
+import laterAddress from "../../app/later-components?address";
 import { currentMode } from "../../app/mode";
 import { FIRST_SCREEN_DRAWN, PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
@@ -28,7 +30,9 @@ export class MainPageView extends PageElement<MainPage> {
     void toolkitArrived()
       .then(async () => {
         this.scroller = await this.querySelector("ion-content")?.getScrollElement();
-        const { recogniseSwipes } = await loadComponent(() => import("../../app/gestures"));
+        const { recogniseSwipes } = await loadComponent(() => import("../../app/gestures"), {
+          url: gesturesAddress,
+        });
         const area = this.querySelector<HTMLElement>(".list-area");
         if (area && this.isConnected)
           this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);
@@ -74,7 +78,7 @@ export class MainPageView extends PageElement<MainPage> {
     if (this.laterRequested) return;
     this.laterRequested = true;
     const define = () =>
-      loadComponent(() => import("../../app/later-components")).catch(() => {
+      loadComponent(() => import("../../app/later-components"), { url: laterAddress }).catch(() => {
         // Every try failed: asked again at the next drawing, not left missing until a reload.
         this.laterRequested = false;
       });
