@@ -93,6 +93,20 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       (url) => url.pathname === "/push/stream",
       (route) => route.abort(),
     );
+  // The page's own stream is known to be open from the page: the server's count of listeners can
+  // still hold a closed session's until the server has seen its connection go.
+  else
+    await context.addInitScript(() => {
+      const Native = window.EventSource;
+      window.EventSource = class extends Native {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init);
+          this.addEventListener("open", () => {
+            (window as { pushStreamOpen?: boolean }).pushStreamOpen = true;
+          });
+        }
+      };
+    });
   const violations: string[] = [];
   await context.exposeBinding("__reportViolation", (_source, text: string) => void violations.push(text));
   await context.addInitScript(() => {

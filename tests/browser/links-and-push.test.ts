@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { artifacts, clickAt, serverUrl, sessions, settled, shownPage, stackTags, textNow } from "./harness";
 
@@ -29,6 +29,12 @@ async function sendNotification(additionalData: unknown, title = "خبر عاج�
   return (await response.json()) as { delivered: number };
 }
 
+/** One notification to `page`, once its push stream is open. */
+async function notify(page: Page, additionalData: unknown, title?: string, message?: string) {
+  await page.waitForFunction(() => (window as { pushStreamOpen?: boolean }).pushStreamOpen === true);
+  expect((await sendNotification(additionalData, title, message)).delivered).toBeGreaterThanOrEqual(1);
+}
+
 /** The home page with its list drawn, and the alert of one notification sent to it. */
 async function homeWithAlert(
   additionalData: unknown,
@@ -37,7 +43,7 @@ async function homeWithAlert(
 ) {
   const { page } = await open({ push: true, ios });
   await page.locator("main-page .news-list").waitFor();
-  await expect.poll(async () => (await sendNotification(additionalData, title, message)).delivered).toBe(1);
+  await notify(page, additionalData, title, message);
   return page;
 }
 
@@ -153,13 +159,13 @@ describe("notifications", () => {
       await page.getByRole("button", { name: "رجوع" }).click();
       await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
     }
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 100102 })).delivered).toBe(1);
+    await notify(page, { Tezanurl: 100102 });
     await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
     await page.locator("newsdetial-page iframe").waitFor();
     // The stack runs its changes in turn: once a later notification's page is up, every page the first
     // one opened is there too.
     await settled(page);
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 100103 })).delivered).toBe(1);
+    await notify(page, { Tezanurl: 100103 });
     await page.getByRole("alertdialog").getByRole("button", { name: "فتح" }).click();
     await shownPage(page, "newsdetial-page").locator('iframe[src$="cat=100103"]').waitFor();
     expect(await stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE", "NEWSDETIAL-PAGE"]);
@@ -266,7 +272,7 @@ describe("notifications", () => {
       },
     });
     await page.locator("main-page .news-list").waitFor();
-    await expect.poll(async () => (await sendNotification({ Tezanurl: 5 })).delivered).toBe(1);
+    await notify(page, { Tezanurl: 5 });
     const alert = page.getByRole("alertdialog", { name: "خبر عاجل" });
     await expect.poll(() => textNow(alert), { timeout: 10_000 }).toContain("اضغط للقراءة");
     // The toolkit's alert unless its code never came, not the browser's own dialog.
