@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { devices } from "playwright-core";
 import { defineConfig } from "vitest/config";
+import type { BrowserCommand } from "vitest/node";
 import { chunkAddress } from "./scripts/chunk-address.ts";
 import { ensureChromium, QUIET_CHROMIUM_ARGS } from "./scripts/find-chromium.mjs";
 import { iconSprite } from "./scripts/icon-sprite.ts";
@@ -14,6 +15,10 @@ const LOOKS = {
 };
 
 const chromium = ensureChromium();
+
+/** The accessibility tree under a locator, as Playwright writes it: what a screen reader walks. */
+const ariaSnapshot: BrowserCommand<[selector: string]> = (context, selector) =>
+  context.iframe.locator(selector).ariaSnapshot();
 
 // The page views alone, each mounted with a fake model in Chromium: no build, no news server.
 export default defineConfig({
@@ -33,6 +38,7 @@ export default defineConfig({
       headless: true,
       testerHtmlPath: "tests/views/tester.html",
       screenshotDirectory: "test-results/views/screenshots",
+      commands: { ariaSnapshot },
       instances: Object.entries(LOOKS).map(([name, userAgent]) => ({
         browser: "chromium" as const,
         name,

@@ -6,7 +6,7 @@ import { page as article } from "../../src/pages/newsdetial/newsdetial-page-view
 import { addressesFor } from "../../src/server/addresses";
 import { FAILURE_TEXT } from "../../src/server/status";
 import { fakeServices, TEST_BASE } from "../../src/testing/fakes";
-import { heading, retry, waitingBar } from "./locators";
+import { ariaSnapshot, heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";
 import { withServerPages } from "./server-pages";
 
@@ -88,6 +88,30 @@ describe("the article page view", () => {
     await page.getByRole("button", { name: "رجوع" }).click();
     expect(a.share.sent).toEqual([{ channel: "sheet", link: addressesFor(TEST_BASE).shareLink(501) }]);
     expect(a.nav.calls).toEqual([{ op: "popToRoot" }]);
+  });
+
+  it("reads as a screen reader walks it: the bar's controls, the article's frame, its steps, the step taken", async () => {
+    const a = await articlePage();
+    await a.pages.last.answer();
+    await expectShown(a);
+    await next().click();
+    await a.pages.last.answer();
+    await expectShown(a);
+    // The frame is named by its title, which the snapshot does not write.
+    await expect.element(articleFrame()).toBeVisible();
+    expect(await ariaSnapshot(page.elementLocator(a.view))).toBe(
+      [
+        "- banner:",
+        '  - img "أخبار تزان"',
+        '  - button "مشاركة الخبر"',
+        '  - button "رجوع"',
+        "- main:",
+        "  - iframe",
+        '  - button "الخبر السابق"',
+        '  - button "الخبر التالي"',
+        "  - status: الخبر التالي",
+      ].join("\n"),
+    );
   });
 
   it("says the article cannot be opened for a record that names none, and frames nothing", async () => {

@@ -1,5 +1,5 @@
 // What the view tests look for, by role and name as a reader's assistive technology finds it.
-import { page } from "vitest/browser";
+import { commands, type Locator, page } from "vitest/browser";
 import { LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
 
 /** The status heading that stands in place of a page's content. */
@@ -13,3 +13,12 @@ export const waitingBar = (label = LOADING_NEWS_TEXT) =>
 
 /** The list's rows, each an article. */
 export const rows = () => page.getByRole("article").elements();
+
+declare module "vitest/browser" {
+  interface BrowserCommands {
+    ariaSnapshot: (selector: string) => Promise<string>;
+  }
+}
+
+/** What a screen reader walks through under `locator`: roles, names and texts in reading order. */
+export const ariaSnapshot = (locator: Locator) => commands.ariaSnapshot(locator.selector);

@@ -5,7 +5,7 @@ import { page as mainPage } from "../../src/pages/main/main-page-view";
 import type { NewsItem } from "../../src/server/records";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
-import { heading, retry, rows, waitingBar } from "./locators";
+import { ariaSnapshot, heading, retry, rows, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";
 
 async function home() {
@@ -30,6 +30,16 @@ const titles = (level: number) =>
     .getByRole("heading", { level })
     .elements()
     .map((h) => h.textContent?.trim());
+
+/** A standard row as a screen reader walks it: named by its headline, which is heard once, as its heading. */
+const row = (title: string) =>
+  [
+    `- article "${title}":`,
+    `  - heading "${title}" [level=2]:`,
+    `    - button "${title}"`,
+    "  - paragraph: 23 ديسمبر 2026",
+    ...["مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"].map((name) => `  - button "${name}"`),
+  ].join("\n");
 
 describe("the home page view", () => {
   it("asks for the first page with the loading text, no retry, and the waiting bar after a second", async () => {
@@ -79,16 +89,36 @@ describe("the home page view", () => {
     expect(waitingBar().query()).toBeNull();
     await expectAccessible(view);
 
-    const second = page.getByRole("article").nth(1);
-    // The buttons stand in a group named by the story they share.
-    const shares = second.getByRole("group", { name: "خبر 2" });
+    // Each row is an article named by its story, holding the buttons that share it.
+    const second = page.getByRole("article", { name: "خبر 2" });
     for (const name of ["مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"]) {
-      await expect.element(shares.getByRole("button", { name })).toBeVisible();
+      await expect.element(second.getByRole("button", { name })).toBeVisible();
     }
     await second.getByRole("button", { name: "واتساب" }).click();
     await second.getByRole("button", { name: "فتح الخبر" }).click();
     expect(share.sent.map((s) => s.channel)).toEqual(["whatsapp"]);
     expect(nav.calls).toEqual([{ op: "push", name: "NewsdetialPage", params: newsItems(1, 2)[0] }]);
+  });
+
+  it("reads each story once, as a screen reader walks it: the headline as its heading, then its buttons", async () => {
+    const { view, model, feed } = await showing(6);
+    const story = (n: number) => ariaSnapshot(page.getByRole("article").nth(n));
+    expect(await story(0)).toBe(
+      [
+        '- article "خبر 1":',
+        "  - paragraph: 23 ديسمبر 2026",
+        '  - heading "خبر 1" [level=2]:',
+        '    - button "خبر 1"',
+      ].join("\n"),
+    );
+    expect(await story(1)).toBe(row("خبر 2"));
+
+    model.selectSection("writers");
+    await feed.last.succeed(newsItems(2, 30).map((item) => ({ ...item, head: "كاتب" })));
+    await drawn(view);
+    expect(await story(1)).toBe(
+      row("خبر 31").replace("  - paragraph: 23 ديسمبر 2026", "  - paragraph: كاتب"),
+    );
   });
 
   it("draws a hostile item's texts without their direction controls, so no word is drawn reversed", async () => {

@@ -50,12 +50,13 @@ const picture = (
   />`;
 
 /**
- * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, grouped under the
- * story's headline so a screen reader says which story each one shares; written out, so a row binds only
- * their taps and the group's name.
+ * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, inside the story's
+ * article after its headline. The group has no name of its own: a named group is a container screen
+ * readers announce on the way in, which said the headline a second time. Written out, so a row binds only
+ * their taps.
  */
 export const actionButtons = (page: Page, item: NewsItem) =>
-  staticHtml`<div class="actions" role="group" aria-label=${shownText(item.title)}>
+  staticHtml`<div class="actions">
     <button type="button" class="icon-btn tezanred" aria-label="مشاركة" @click=${() => page.regularShare(item.id)}>
       ${spriteMarkup("share")}
     </button>
@@ -76,40 +77,57 @@ export const actionButtons = (page: Page, item: NewsItem) =>
 const dateLine = (item: NewsItem) =>
   staticHtml`<p class="date">${spriteMarkup("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
 
-export const bigcard = (page: Page, item: NewsItem, position: number) =>
-  html`<article class="bigcard">
+/**
+ * Each story is an article named by its headline, so the lists of articles and landmarks that VoiceOver's
+ * rotor and TalkBack offer name it; the headline itself is spoken once, as the heading. The id is the
+ * document's own, not the item's: the same story can stand in two lists, or twice in one.
+ */
+let headlines = 0;
+const headlineId = () => `headline-${++headlines}`;
+
+const headline = (page: Page, item: NewsItem, id: string) =>
+  html`<h2 id=${id}><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>`;
+
+export const bigcard = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="bigcard" aria-labelledby=${id}>
     <div class="mainimage">
       <div class="mainimage-picture" @click=${() => page.openview(item)}>
         ${picture(page, item, position, "mainimage-img", 400, 200)}
       </div>
       <div class="mainimageover" dir="rtl">
         ${dateLine(item)}
-        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
+        ${headline(page, item, id)}
       </div>
     </div>
   </article>`;
+};
 
-export const normaltezan = (page: Page, item: NewsItem, position: number) =>
-  html`<article class="normaltezan">
+export const normaltezan = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="normaltezan" aria-labelledby=${id}>
     <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
     <div class="row-body">
-      <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
+      ${headline(page, item, id)}
       ${dateLine(item)} ${actionButtons(page, item)}
     </div>
   </article>`;
+};
 
 /** The tray lies on the left, uncovered by sliding the front to the right (or by focusing a tray button). */
-export const writersrow = (page: Page, item: NewsItem, position: number) =>
-  html`<article class="writersrow">
+export const writersrow = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="writersrow" aria-labelledby=${id}>
     <div class="front">
       ${picture(page, item, position, "avatar", 75, 75)}
       <div class="row-body">
-        <h2><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>
+        ${headline(page, item, id)}
         <p class="head" @click=${() => page.openview(item)}>${shownText(item.head)}</p>
       </div>
     </div>
     <div class="tray">${actionButtons(page, item)}</div>
   </article>`;
+};
 
 export type RowLayout = typeof normaltezan;
 
