@@ -103,12 +103,13 @@ describe("the home page view", () => {
   it("reads each story once, as a screen reader walks it: the headline as its heading, then its buttons", async () => {
     const { view, model, feed } = await showing(6);
     const story = (n: number) => ariaSnapshot(page.getByRole("article").nth(n));
+    // The lead card's date, drawn above its headline, is read after it, as in the rows.
     expect(await story(0)).toBe(
       [
         '- article "خبر 1":',
-        "  - paragraph: 23 ديسمبر 2026",
         '  - heading "خبر 1" [level=2]:',
         '    - button "خبر 1"',
+        "  - paragraph: 23 ديسمبر 2026",
       ].join("\n"),
     );
     expect(await story(1)).toBe(row("خبر 2"));

@@ -96,8 +96,8 @@ export const bigcard = (page: Page, item: NewsItem, position: number) => {
         ${picture(page, item, position, "mainimage-img", 400, 200)}
       </div>
       <div class="mainimageover" dir="rtl">
-        ${dateLine(item)}
         ${headline(page, item, id)}
+        ${dateLine(item)}
       </div>
     </div>
   </article>`;
