@@ -14,6 +14,9 @@ export const FONT_SOURCE = createRequire(import.meta.url).resolve(
 export function packagedFont(): Plugin {
   return {
     name: "packaged-font",
+    // The stylesheet and the page's preload name the font by this fixed address, which is this plugin's
+    // to serve: the build is not to look for it among the source files (it warned that it found none).
+    config: () => ({ build: { rolldownOptions: { external: [`/${FONT_FILE}`] } } }),
     configureServer(server) {
       server.middlewares.use(`/${FONT_FILE}`, (_request, response) => {
         response.setHeader("Content-Type", "font/woff2");

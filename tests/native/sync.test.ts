@@ -2,9 +2,10 @@
 // puts in them lets each shell load the app from its own origin and reach the native HTTP bridge, and no
 // more. Builds the app into a folder of its own; needs no network.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FONT_SOURCE } from "../../scripts/packaged-font";
 import { DEFAULT_SERVER_BASE } from "../../src/server/settings-rules";
 
 const root = join(import.meta.dirname, "../..");
@@ -31,7 +32,7 @@ function run(args: string[], extra: Record<string, string> = {}) {
     encoding: "utf8",
   });
   if (result.status !== 0) throw new Error(`${args.join(" ")} failed:\n${result.stdout}\n${result.stderr}`);
-  return result.stdout;
+  return `${result.stdout}${result.stderr}`;
 }
 
 const gitStatus = () =>
@@ -40,8 +41,11 @@ const gitStatus = () =>
     encoding: "utf8",
   });
 
+/** What the build said, warnings included. */
+let buildLog = "";
+
 beforeAll(() => {
-  run(
+  buildLog = run(
     [
       join(root, "node_modules/vite/bin/vite.js"),
       "build",
@@ -49,7 +53,7 @@ beforeAll(() => {
       webDir,
       "--emptyOutDir",
       "--logLevel",
-      "error",
+      "warn",
     ],
     {
       NODE_ENV: "production",
@@ -128,8 +132,27 @@ function allows(policy: Map<string, string[]>, directive: string, url: string, p
   return sources.some((source) => (source === "'self'" ? origin === pageOrigin : source === origin));
 }
 
+const html = () => readFileSync(join(webDir, "index.html"), "utf8");
+/** The address of the font the page asks for before its styles are in. */
+const preloadedFont = () => /<link rel="preload" href="([^"]+)" as="font"/.exec(html())?.[1] ?? "";
+
+describe("the built page's font", () => {
+  it("is the one its styles draw in, the package's file, found where both name it", () => {
+    const styles = readdirSync(join(webDir, "assets"))
+      .filter((name) => name.endsWith(".css"))
+      .map((name) => readFileSync(join(webDir, "assets", name), "utf8"))
+      .join("\n");
+    const faces = [...styles.matchAll(/@font-face\s*\{[^}]*?url\(\s*["']?([^"')]+)/g)].map((m) => m[1]);
+    expect(faces).toEqual([preloadedFont()]);
+    expect(readFileSync(join(webDir, preloadedFont())).equals(readFileSync(FONT_SOURCE))).toBe(true);
+  });
+
+  it("builds without a warning that an address the styles name is missing", () => {
+    expect(buildLog).not.toContain("didn't resolve at build time");
+  });
+});
+
 describe("the page's security policy in the phone shells", () => {
-  const html = () => readFileSync(join(webDir, "index.html"), "utf8");
   const policy = () => {
     const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html())?.[1] ?? "";
     return new Map(
@@ -148,7 +171,7 @@ describe("the page's security policy in the phone shells", () => {
     const script = /<script type="module" crossorigin src="([^"]+)"/.exec(html())?.[1] ?? "";
     expect(allows(p, "script-src", `${shellOrigin}${script}`, shellOrigin)).toBe(true);
     expect(allows(p, "style-src-elem", `${shellOrigin}/assets/x.css`, shellOrigin)).toBe(true);
-    expect(allows(p, "font-src", `${shellOrigin}/fonts/tajawal-arabic-400.woff2`, shellOrigin)).toBe(true);
+    expect(allows(p, "font-src", `${shellOrigin}${preloadedFont()}`, shellOrigin)).toBe(true);
     // Capacitor's bridge takes fetch and XHR at the shell's own origin and sends them natively.
     const bridged = `${shellOrigin}/_capacitor_http_interceptor_?u=${encodeURIComponent(`${DEFAULT_SERVER_BASE}/tezan_pi.php`)}`;
     expect(allows(p, "connect-src", bridged, shellOrigin)).toBe(true);
