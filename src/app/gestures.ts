@@ -20,6 +20,12 @@ function swallowNextClick(el: HTMLElement): void {
 }
 
 /**
+ * A reader may zoom the page in (the phones' shells keep their web views unzoomable); a sideways move
+ * then pans the zoomed page and is no swipe.
+ */
+const zoomedIn = () => (window.visualViewport?.scale ?? 1) > 1.01;
+
+/**
  * Recognises sideways swipes on `el` from touch and mouse alike: a mostly-horizontal move of 50 px or
  * more gives direction code 2 (left) or 4 (right). Vertical moves are left to scrolling.
  */
@@ -47,7 +53,7 @@ export function recogniseSwipes(
       swallowNextClick(el);
       const usedUp = claimed && (hooks.release?.(detail) ?? false);
       claimed = false;
-      if (usedUp) return;
+      if (usedUp || zoomedIn()) return;
       const direction = swipeDirection(detail.deltaX, detail.deltaY);
       if (direction !== 0) onSwipe(direction);
     },

@@ -28,6 +28,30 @@ describe("changing section", () => {
     expect(new URL(session.feedRequests.at(-1) ?? "").searchParams.get("cat")).toBe(key);
   });
 
+  it("a sideways drag on the page zoomed in pans it and changes no section", async () => {
+    const session = await open();
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setPageScaleFactor", { pageScaleFactor: 2 });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(2);
+    // Over the rows in the zoomed view's middle: left, which would wrap to the writers.
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.mouse.move(width / 2 + 80, height / 2);
+    await page.mouse.down();
+    await page.mouse.move(width / 2 - 80, height / 2 + 4, { steps: 12 });
+    await page.mouse.up();
+    await cdp.send("Emulation.setPageScaleFactor", { pageScaleFactor: 1 });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+    // Back at its size a swipe right moves on from "all": from the writers it would go nowhere.
+    await dragAcross(page, "main-page .list-area", 160);
+    await expect.poll(() => selectedSegment(session)).toBe("الاكثر زيارة");
+    expect(session.feedRequests.map((url) => new URL(url).searchParams.get("cat"))).toEqual([
+      "all",
+      "MostRead",
+    ]);
+  });
+
   it("a vertical drag or a short one changes nothing", async () => {
     const session = await open();
     const { page } = session;
