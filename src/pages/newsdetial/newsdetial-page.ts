@@ -1,9 +1,9 @@
-import { articlePath } from "../../app/links";
-import { type ParamRecord, readParam } from "../../app/navigation";
-import type { PageServices } from "../../app/page-services";
-import { Signal } from "../../app/signal";
-import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
+import { Signal } from "../../core/signal";
+import { type ParamRecord, readParam } from "../../kit/navigation";
+import type { PageServices } from "../../kit/page-services";
+import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../kit/swipe";
 import { articleNumber } from "../../server/records";
+import { articlePath } from "../../shell/links";
 
 export const NO_ARTICLE_TEXT = "تعذر فتح هذا الخبر";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { isCutSearch, SEARCH_TERM_LIMIT, searchRecord } from "../pages/catdetial/search-record";
+import { readParam } from "../kit/navigation";
+import { isCutSearch, SEARCH_TERM_LIMIT, searchRecord } from "../kit/search-record";
 import { RECORD_LIMITS } from "../server/records";
 import { FakeNav } from "../testing/fakes";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor, startLinkRouter } from "./links";
-import { readParam } from "./navigation";
 
 describe("matchRoute", () => {
   it.each([

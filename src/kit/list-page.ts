@@ -1,9 +1,9 @@
-import type { PageServices } from "../../app/page-services";
-import { Signal } from "../../app/signal";
-import type { CatValue } from "../../server/addresses";
-import { PAGE_LIMIT } from "../../server/feed-rules.mjs";
-import type { NewsItem, RecordId } from "../../server/records";
-import { markPageFailure, markSuccess } from "../../server/status";
+import { Signal } from "../core/signal";
+import type { CatValue } from "../server/addresses";
+import { PAGE_LIMIT } from "../server/feed-rules.mjs";
+import type { NewsItem, RecordId } from "../server/records";
+import type { PageServices } from "./page-services";
+import { markPageFailure, markSuccess } from "./status";
 
 export { PAGE_LIMIT };
 export const LARGE_CARD_PERIOD = 5;

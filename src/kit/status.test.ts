@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Signal } from "../app/signal";
+import { Signal } from "../core/signal";
 import { settle } from "../testing/fakes";
 import { ArrivalOrder, FAILURE_TEXT, LatestRequest, LOADING_NEWS_TEXT } from "./status";
 

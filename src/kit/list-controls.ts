@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit";
-import { END_OF_LIST_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { retryButton } from "./layouts";
 import type { Completable, LoadMoreTrigger } from "./list-page";
+import { END_OF_LIST_TEXT, LOADING_NEWS_TEXT } from "./status";
 
 /** The toolkit's load-more trigger as a page drives it; a trigger left busy must be completed before it re-arms. */
 export function loadMoreTrigger(el: HTMLIonInfiniteScrollElement): LoadMoreTrigger {

@@ -1,5 +1,9 @@
 import { html } from "lit";
-import { nodataswutcher } from "../pages/main/layouts";
+import { backTextButton, navigationBar } from "../kit/frame";
+import { nodataswutcher } from "../kit/layouts";
+import type { Navigation } from "../kit/navigation";
+import { PageElement } from "../kit/page-element";
+import { FAILURE_TEXT } from "../kit/status";
 import {
   CHECK_TIME_LIMIT_MS,
   failedModuleUrl,
@@ -7,10 +11,6 @@ import {
   retried,
   within,
 } from "../platform/code-loading";
-import { FAILURE_TEXT } from "../server/status";
-import { backTextButton, navigationBar } from "./frame";
-import type { Navigation } from "./navigation";
-import { PageElement } from "./page-element";
 import type { PageModule } from "./registry";
 
 interface LoadOptions extends RetryOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { HistoryBinding } from "../platform/services";
+import type { HistoryBinding } from "../core/services";
+import { Signal } from "../core/signal";
 import { settle } from "../testing/fakes";
-import { Signal } from "./signal";
 import { StackHistory, type StackPort } from "./stack-history";
 
 /** The toolkit's stack: transitions end when the test says, its own back control pops at once. */

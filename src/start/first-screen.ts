@@ -12,7 +12,7 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { toolkitHasArrived } from "./toolkit-arrival";
+import { toolkitHasArrived } from "../kit/toolkit-arrival";
 
 /**
  * A few at a time, each group in a task of its own, so no one task holds the page long. A slow phone

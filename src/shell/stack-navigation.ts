@@ -1,12 +1,12 @@
 import { type FrameworkDelegate, popoverController } from "@ionic/core/components";
 import popoverAddress from "@ionic/core/components/ion-popover.js?address";
+import type { HistoryBinding } from "../core/services";
+import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "../kit/navigation";
+import type { PageModel } from "../kit/page-element";
+import type { PageServices } from "../kit/page-services";
 import { loadComponent } from "../platform/code-loading";
-import type { HistoryBinding } from "../platform/services";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
-import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "./navigation";
-import type { PageModel } from "./page-element";
 import { loadFailedPage } from "./page-loading";
-import type { PageServices } from "./page-services";
 import { type PageModule, registryEntry } from "./registry";
 import { StackHistory } from "./stack-history";
 

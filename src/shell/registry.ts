@@ -1,3 +1,5 @@
+import type { ParamRecord } from "../kit/navigation";
+import type { PageServices } from "../kit/page-services";
 import aboutAddress from "../pages/about/about-page-view?address";
 import asliderAddress from "../pages/aslider/aslider-page-view?address";
 import catdetialAddress from "../pages/catdetial/catdetial-page-view?address";
@@ -6,9 +8,7 @@ import newsdetialAddress from "../pages/newsdetial/newsdetial-page-view?address"
 import poplustsAddress from "../pages/poplusts/poplusts-page-view?address";
 import { rootPage } from "../pages/root-page";
 import votessAddress from "../pages/votess/votess-page-view?address";
-import type { ParamRecord } from "./navigation";
 import { keptLoad, loadPage } from "./page-loading";
-import type { PageServices } from "./page-services";
 
 export type PageName =
   | "AboutPage"

@@ -4,11 +4,11 @@ import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { guard } from "lit/directives/guard.js";
 import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
-import { spriteMarkup } from "../../app/icons";
-import { shownText } from "../../server/outside-text";
-import type { NewsItem } from "../../server/records";
-import { RETRY_TEXT, type StatusFields } from "../../server/status";
+import { shownText } from "../server/outside-text";
+import type { NewsItem } from "../server/records";
+import { spriteMarkup } from "./icons";
 import type { NewsListPage } from "./list-page";
+import { RETRY_TEXT, type StatusFields } from "./status";
 
 /** Pictures of the first screen load at once; the others when they come near. */
 const EAGER_ROWS = 4;

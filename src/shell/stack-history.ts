@@ -1,5 +1,5 @@
-import type { HistoryBinding } from "../platform/services";
-import type { Signal } from "./signal";
+import type { HistoryBinding } from "../core/services";
+import type { Signal } from "../core/signal";
 
 /** What the history rule needs of the toolkit's stack; a test hands it a fake. */
 export interface StackPort {

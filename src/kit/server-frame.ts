@@ -1,11 +1,11 @@
 import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { nodataswutcher, retryButton } from "../pages/main/layouts";
 import { isNativeShell } from "../platform";
-import { FAILURE_TEXT } from "../server/status";
 import { FrameLoad, type FrameLoadEnv } from "./frame-load";
+import { nodataswutcher, retryButton } from "./layouts";
 import { SANDBOX_FLAGS } from "./sandbox-flags";
+import { FAILURE_TEXT } from "./status";
 import "./server-frame.css";
 
 defineProgressBar();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Navigation } from "./navigation";
+import type { Navigation } from "../kit/navigation";
 import { QueuedNavigation } from "./queued-navigation";
 
 /** A stack that records each call and holds its promise until released, as the toolkit's does during a transition. */

@@ -1,5 +1,5 @@
 import { LitElement } from "lit";
-import type { Signal } from "./signal";
+import type { Signal } from "../core/signal";
 
 /**
  * Fired by a page element (bubbling) once its first screen is drawn: with its first answer, or without

@@ -1,4 +1,4 @@
-import type { OpenedNotification } from "../platform/services";
+import type { OpenedNotification } from "../core/services";
 import { type Navigation, readParam } from "./navigation";
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -1,4 +1,4 @@
-import type { ParamRecord } from "../../app/navigation";
+import type { ParamRecord } from "./navigation";
 
 export const SEARCH_KEY = "search";
 

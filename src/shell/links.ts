@@ -1,8 +1,8 @@
-import { isSearchRecord, searchRecord } from "../pages/catdetial/search-record";
-import type { LinkSource } from "../platform/services";
+import type { LinkSource } from "../core/services";
+import { type Navigation, type ParamRecord, readParam } from "../kit/navigation";
+import { isSearchRecord, searchRecord } from "../kit/search-record";
+import { LINK_PATHS } from "../server/link-paths.mjs";
 import { articleNumber, boundedText, RECORD_LIMITS, wellFormed } from "../server/records";
-import { LINK_PATHS } from "./link-paths.mjs";
-import { type Navigation, type ParamRecord, readParam } from "./navigation";
 
 /** The app links: path patterns to page names; a segment starting with a colon captures, others match exactly. */
 export const ROUTES: Readonly<Record<string, string>> = {

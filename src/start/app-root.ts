@@ -1,18 +1,18 @@
+import type { HistoryBinding, PlatformServices } from "../core/services";
+import { EMPTY_PARAMS, type Navigation } from "../kit/navigation";
+import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
+import type { PageServices } from "../kit/page-services";
 import { freshAddress, LOAD_BUDGET_MS, type RetryOptions, retried } from "../platform/code-loading";
-import type { HistoryBinding, PlatformServices } from "../platform/services";
+import type { ReaderPrefs } from "../reader/reader-settings";
 import { addresses } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { settings } from "../server/settings";
 import { Sharing } from "../server/sharing";
+import { pageAddress, startLinkRouter } from "../shell/links";
+import { loadFailedPage } from "../shell/page-loading";
+import { QueuedNavigation } from "../shell/queued-navigation";
+import type { PageModule } from "../shell/registry";
 import { afterNextFrame, whenSettled } from "./idle";
-import { pageAddress, startLinkRouter } from "./links";
-import { EMPTY_PARAMS, type Navigation } from "./navigation";
-import { FIRST_SCREEN_DRAWN } from "./page-element";
-import { loadFailedPage } from "./page-loading";
-import type { PageServices } from "./page-services";
-import { QueuedNavigation } from "./queued-navigation";
-import type { ReaderPrefs } from "./reader-settings";
-import type { PageModule } from "./registry";
 import toolkitAddress from "./toolkit?address";
 
 export const SPLASH_DELAY_MS = 4000;
@@ -78,7 +78,7 @@ export class AppRoot {
 
   /** The reader's preferences, loaded the first time they are asked for. */
   private readonly loadReader = (): Promise<ReaderPrefs> =>
-    (this.reader ??= import("./reader-settings").then(({ ReaderPrefs }) => {
+    (this.reader ??= import("../reader/reader-settings").then(({ ReaderPrefs }) => {
       const reader = new ReaderPrefs(this.platform.textZoom);
       reader.start();
       return reader;

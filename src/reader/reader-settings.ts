@@ -1,6 +1,7 @@
 // The reader's text size and look: preferences of this device's reader only, kept in its local storage.
 // Loaded once the first screen has settled: the page already shows what was kept (pre-paint.ts).
-import type { TextZoomControl } from "../platform/services";
+import type { TextZoomControl } from "../core/services";
+import { Signal } from "../core/signal";
 import {
   deviceStore,
   LOOK_KEY,
@@ -11,7 +12,6 @@ import {
   showLook,
   storedPrefs,
 } from "./reader-prefs";
-import { Signal } from "./signal";
 
 export class ReaderPrefs implements Prefs {
   readonly changed = new Signal();

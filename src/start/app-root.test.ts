@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HistoryBinding, PlatformServices, PushClient } from "../core/services";
+import type { Navigation } from "../kit/navigation";
+import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
+import type { PageServices } from "../kit/page-services";
 import { LOAD_BUDGET_MS } from "../platform/code-loading";
-import type { HistoryBinding, PlatformServices, PushClient } from "../platform/services";
+import type { PageModule } from "../shell/registry";
 import {
   AppRoot,
   PUSH_FAILED,
@@ -11,10 +15,6 @@ import {
   type ToolkitModule,
   toolkitLoader,
 } from "./app-root";
-import type { Navigation } from "./navigation";
-import { FIRST_SCREEN_DRAWN } from "./page-element";
-import type { PageServices } from "./page-services";
-import type { PageModule } from "./registry";
 
 /** Just enough of an element for the root view: children, a model, and events dispatched by hand. */
 class FakeElement {

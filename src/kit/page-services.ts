@@ -1,9 +1,9 @@
-import type { PushClient } from "../platform/services";
+import type { PushClient } from "../core/services";
+import type { ReaderPrefs } from "../reader/reader-settings";
 import type { Addresses } from "../server/addresses";
 import type { FeedClient } from "../server/feed";
 import type { Sharing } from "../server/sharing";
 import type { Navigation } from "./navigation";
-import type { ReaderPrefs } from "./reader-settings";
 
 /** The feed as pages use it; tests hand a fake whose answers they release by hand. */
 export type NewsFeed = Pick<FeedClient, "news" | "search" | "slider" | "menu">;

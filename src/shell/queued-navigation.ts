@@ -1,4 +1,4 @@
-import type { Navigation, ParamRecord } from "./navigation";
+import type { Navigation, ParamRecord } from "../kit/navigation";
 
 type Call = (nav: Navigation) => Promise<void>;
 
