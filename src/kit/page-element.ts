@@ -1,5 +1,7 @@
 import { LitElement } from "lit";
 import type { Signal } from "../core/signal";
+import type { ParamRecord } from "./navigation";
+import type { PageServices } from "./page-services";
 
 /**
  * Fired by a page element (bubbling) once its first screen is drawn: with its first answer, or without
@@ -7,6 +9,12 @@ import type { Signal } from "../core/signal";
  * then, so it never holds up the first rows.
  */
 export const FIRST_SCREEN_DRAWN = "firstscreendrawn";
+
+/** What a page's module gives the shell: the view's tag and how to make its model. */
+export interface PageModule {
+  readonly tag: string;
+  createModel(services: PageServices, params: ParamRecord): object;
+}
 
 export interface PageModel {
   readonly changed?: Signal;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { PageModule } from "../kit/page-element";
 import { failedModuleUrl } from "../platform/code-loading";
 import { isScript, keptLoad, loadFailedPage, loadPage } from "./page-loading";
-import type { PageModule } from "./registry";
 
 const article: PageModule = { tag: "newsdetial-page", createModel: () => ({}) };
 const chunk = "https://app.test/assets/newsdetial-page-view-Co3Fc3FC.js";

@@ -2,6 +2,7 @@ import { html } from "lit";
 import { backTextButton, navigationBar } from "../kit/frame";
 import { nodataswutcher } from "../kit/layouts";
 import type { Navigation } from "../kit/navigation";
+import type { PageModule } from "../kit/page-element";
 import { PageElement } from "../kit/page-element";
 import { FAILURE_TEXT } from "../kit/status";
 import {
@@ -11,7 +12,6 @@ import {
   retried,
   within,
 } from "../platform/code-loading";
-import type { PageModule } from "./registry";
 
 interface LoadOptions extends RetryOptions {
   /** The address of the page asked for, where a fresh start lands: its history entry is not written yet. */

@@ -1,5 +1,4 @@
-import type { ParamRecord } from "../kit/navigation";
-import type { PageServices } from "../kit/page-services";
+import type { PageModule } from "../kit/page-element";
 import aboutAddress from "../pages/about/about-page-view?address";
 import asliderAddress from "../pages/aslider/aslider-page-view?address";
 import catdetialAddress from "../pages/catdetial/catdetial-page-view?address";
@@ -19,12 +18,6 @@ export type PageName =
   | "NewsdetialPage"
   | "PoplustsPage"
   | "VotessPage";
-
-/** What a page's module gives the shell: the view's tag and how to make its model. */
-export interface PageModule {
-  readonly tag: string;
-  createModel(services: PageServices, params: ParamRecord): object;
-}
 
 export interface RegistryEntry {
   // Segment, priority and default history describe the page but are kept inert on purpose: nothing reads

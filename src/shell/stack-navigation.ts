@@ -2,12 +2,12 @@ import { type FrameworkDelegate, popoverController } from "@ionic/core/component
 import popoverAddress from "@ionic/core/components/ion-popover.js?address";
 import type { HistoryBinding } from "../core/services";
 import { EMPTY_PARAMS, type Navigation, type ParamRecord } from "../kit/navigation";
-import type { PageModel } from "../kit/page-element";
+import type { PageModel, PageModule } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
 import { loadComponent } from "../platform/code-loading";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
 import { loadFailedPage } from "./page-loading";
-import { type PageModule, registryEntry } from "./registry";
+import { registryEntry } from "./registry";
 import { StackHistory } from "./stack-history";
 
 /**

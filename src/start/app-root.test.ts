@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HistoryBinding, PlatformServices, PushClient } from "../core/services";
 import type { Navigation } from "../kit/navigation";
+import type { PageModule } from "../kit/page-element";
 import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
 import { LOAD_BUDGET_MS } from "../platform/code-loading";
-import type { PageModule } from "../shell/registry";
 import {
   AppRoot,
   PUSH_FAILED,

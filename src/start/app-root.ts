@@ -1,5 +1,6 @@
 import type { HistoryBinding, PlatformServices } from "../core/services";
 import { EMPTY_PARAMS, type Navigation } from "../kit/navigation";
+import type { PageModule } from "../kit/page-element";
 import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
 import { freshAddress, LOAD_BUDGET_MS, type RetryOptions, retried } from "../platform/code-loading";
@@ -11,7 +12,6 @@ import { Sharing } from "../server/sharing";
 import { pageAddress, startLinkRouter } from "../shell/links";
 import { loadFailedPage } from "../shell/page-loading";
 import { QueuedNavigation } from "../shell/queued-navigation";
-import type { PageModule } from "../shell/registry";
 import { afterNextFrame, whenSettled } from "./idle";
 import toolkitAddress from "./toolkit?address";
 

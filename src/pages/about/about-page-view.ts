@@ -1,8 +1,8 @@
 import { html } from "lit";
 import { APP_NAME, backTextButton, navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
+import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
-import type { PageModule } from "../../shell/registry";
 import { AboutPage } from "./about-page";
 import "./about-page.css";
 

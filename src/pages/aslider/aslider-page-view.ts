@@ -8,11 +8,11 @@ import { backTextButton, navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
 import { emptyList, showPlaceholder, statusLayout } from "../../kit/layouts";
 import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../kit/status";
 import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
-import type { PageModule } from "../../shell/registry";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
 

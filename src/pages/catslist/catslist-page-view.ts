@@ -8,11 +8,11 @@ import { navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
 import { emptyList, statusLayout } from "../../kit/layouts";
 import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { SEARCH_TERM_LIMIT } from "../../kit/search-record";
 import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../kit/status";
 import { shownText } from "../../server/outside-text";
-import type { PageModule } from "../../shell/registry";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 

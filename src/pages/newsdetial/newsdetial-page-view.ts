@@ -6,11 +6,11 @@ import { defineFrame } from "../../kit/frame-parts";
 import { recogniseSwipes } from "../../kit/gestures";
 import { spriteIcon } from "../../kit/icons";
 import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { ServerFrame } from "../../kit/server-frame";
 import { LOADING_NEWS_TEXT } from "../../kit/status";
 import { SWIPE_LEFT, SWIPE_RIGHT } from "../../kit/swipe";
-import type { PageModule } from "../../shell/registry";
 import { NewsdetialPage, NO_ARTICLE_TEXT } from "./newsdetial-page";
 import "./newsdetial-page.css";
 

@@ -2,10 +2,10 @@ import { html } from "lit";
 import { backTextButton, navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
 import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { ServerFrame } from "../../kit/server-frame";
 import { LOADING_DATA_TEXT } from "../../kit/status";
-import type { PageModule } from "../../shell/registry";
 import { VotessPage } from "./votess-page";
 import "./votess-page.css";
 
