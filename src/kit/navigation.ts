@@ -3,12 +3,21 @@ export type ParamRecord = object;
 
 export const EMPTY_PARAMS: ParamRecord = Object.freeze({});
 
-/** The navigation operations pages use; names are the registry's. */
+/**
+ * The pages by name. Empty here: the shell's page table adds its names, so that a page pushes only a
+ * name the table holds (a typo does not compile) without importing the table, which imports the pages.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the page table
+export interface PageNames {}
+
+export type PageName = keyof PageNames & string;
+
+/** The navigation operations pages use. */
 export interface Navigation {
-  push(name: string, params?: ParamRecord): Promise<void>;
+  push(name: PageName, params?: ParamRecord): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
-  presentPopover(name: string, event: Event): Promise<void>;
+  presentPopover(name: PageName, event: Event): Promise<void>;
 }
 
 /** A key's own value only: a record from outside must not answer "constructor" or "__proto__". */

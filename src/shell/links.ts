@@ -1,75 +1,43 @@
 import type { LinkSource } from "../core/services";
-import { type Navigation, type ParamRecord, readParam } from "../kit/navigation";
-import { isSearchRecord, searchRecord } from "../kit/search-record";
+import type { Navigation, PageName, ParamRecord } from "../kit/navigation";
+import { searchRecord } from "../kit/search-record";
 import { LINK_PATHS } from "../server/link-paths.mjs";
-import { articleNumber, boundedText, RECORD_LIMITS, wellFormed } from "../server/records";
+import { capturesOf, fillPath } from "../server/paths";
+import { boundedText, RECORD_LIMITS } from "../server/records";
+import { type PageRow, pageRows } from "./registry";
 
-/** The app links: path patterns to page names; a segment starting with a colon captures, others match exactly. */
-export const ROUTES: Readonly<Record<string, string>> = {
-  [LINK_PATHS.slideshow]: "AsliderPage",
-  [LINK_PATHS.article]: "NewsdetialPage",
-};
+/** Every page's path patterns to its name: the web's address names the page on top by them. */
+export const PAGE_ROUTES: Readonly<Record<string, PageName>> = Object.fromEntries(
+  Object.entries(pageRows).flatMap(([name, row]) =>
+    (row.paths ?? []).map((path) => [path, name as PageName]),
+  ),
+);
 
-/** On the web the address names the page on top, so these open too; the phones' app links stay the two above. */
-export const PAGE_ROUTES: Readonly<Record<string, string>> = {
-  ...ROUTES,
-  "/categories": "CatslistPage",
-  "/category/:ID": "CatdetialPage",
-  "/category/:ID/:TITLE": "CatdetialPage",
-  "/search/:S": "CatdetialPage",
-};
+const APP_LINKS = new Set<string>(Object.values(LINK_PATHS));
 
-export const articlePath = (id: number) => `/id/${id}`;
-
-/**
- * A value as one segment of a path, or none: half a surrogate pair cannot be percent-encoded, and a
- * segment of "." or ".." (encoded or not) is taken away by the browser with the segment before it.
- */
-export function pathSegment(value: string): string | undefined {
-  if (value === "" || value === "." || value === ".." || !wellFormed(value)) return undefined;
-  return encodeURIComponent(value);
-}
-
-/** A category's name goes into its address too, so the bar names it again after a reload. */
-function categoryPath(params: ParamRecord): string | undefined {
-  const key = readParam(params, "id");
-  if (typeof key !== "string" && typeof key !== "number") return undefined;
-  const segment = pathSegment(String(key));
-  if (segment === undefined) return undefined;
-  const title = readParam(params, "title");
-  const name = typeof title === "string" && title.trim() !== "" ? pathSegment(title) : undefined;
-  return name === undefined ? `/category/${segment}` : `/category/${segment}/${name}`;
-}
+/** The app links, which the phones open too: the patterns among them that are the site's link paths. */
+export const ROUTES: Readonly<Record<string, PageName>> = Object.fromEntries(
+  Object.entries(PAGE_ROUTES).filter(([path]) => APP_LINKS.has(path)),
+);
 
 /**
- * The address that opens a page pushed as `name` with `params` again, by the routes above; none for a
- * page no route opens (the poll, the about page) or a record that names nothing.
+ * The address that opens a page pushed as `name` with `params` again, by its paths; none for a page
+ * with no path (the poll, the about page) or a record that names nothing.
  */
 export function pageAddress(name: string, params: ParamRecord): string | undefined {
-  switch (name) {
-    case "AsliderPage":
-      return "/slider";
-    case "CatslistPage":
-      return "/categories";
-    case "NewsdetialPage": {
-      const id = articleNumber(readParam(params, "id"));
-      return id === undefined ? undefined : articlePath(id);
-    }
-    case "CatdetialPage": {
-      if (!isSearchRecord(params)) return categoryPath(params);
-      const term = readParam(params, "s");
-      const segment = typeof term === "string" ? pathSegment(term) : undefined;
-      return segment === undefined ? undefined : `/search/${segment}`;
-    }
-    default:
-      return undefined;
-  }
+  const row: PageRow | undefined = Object.hasOwn(pageRows, name) ? pageRows[name as PageName] : undefined;
+  if (!row?.paths) return undefined;
+  const values = row.address ? row.address(params) : {};
+  if (values === undefined) return undefined;
+  const given = Object.keys(values).sort().join("/");
+  const pattern = row.paths.find((path) => capturesOf(path).sort().join("/") === given);
+  return pattern === undefined ? undefined : fillPath(pattern, values);
 }
 
 export interface RouteMatch {
   readonly path: string;
   readonly route: string;
-  readonly page: string;
+  readonly page: PageName;
   readonly params: Readonly<Record<string, string>>;
 }
 
@@ -89,7 +57,7 @@ function decoded(segment: string): string | undefined {
 
 export function matchRoute(
   path: string,
-  routes: Readonly<Record<string, string>> = ROUTES,
+  routes: Readonly<Record<string, PageName>> = ROUTES,
 ): RouteMatch | undefined {
   if (!path.startsWith("/")) return undefined;
   const segments = segmentsOf(path);

@@ -1,4 +1,4 @@
-import type { Navigation, ParamRecord } from "../kit/navigation";
+import type { Navigation, PageName, ParamRecord } from "../kit/navigation";
 
 type Call = (nav: Navigation) => Promise<void>;
 
@@ -34,7 +34,7 @@ export class QueuedNavigation implements Navigation {
     for (const call of this.waiting.splice(0)) call.drop();
   }
 
-  push(name: string, params?: ParamRecord): Promise<void> {
+  push(name: PageName, params?: ParamRecord): Promise<void> {
     if (!this.target) this.pushWaits(name, params);
     return this.run((nav) => nav.push(name, params));
   }
@@ -47,7 +47,7 @@ export class QueuedNavigation implements Navigation {
     return this.run((nav) => nav.popToRoot());
   }
 
-  presentPopover(name: string, event: Event): Promise<void> {
+  presentPopover(name: PageName, event: Event): Promise<void> {
     return this.run((nav) => nav.presentPopover(name, event));
   }
 
