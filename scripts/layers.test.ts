@@ -24,6 +24,7 @@ describe("layerProblems", () => {
     ["a re-export", 'export * from "../top/b";'],
     ["an import by address", 'import url from "../top/b?address";'],
     ["a side effect's import", 'import "../top/b.ts";'],
+    ["a glob's", 'const all = import.meta.glob<{ b: number }>(["../top/*.ts", "!../top/c.ts"]);'],
   ])("finds %s from a lower layer to a higher one", (_form, line) => {
     expect(check({ "top/b.ts": "export const b = 1;", "bottom/a.ts": line })).toEqual([
       "bottom/a.ts (bottom) imports top/b.ts (top), a layer above",

@@ -53,7 +53,30 @@ export function importsOf(file: string, text: string, files: ReadonlySet<string>
     const hit = RESOLVED.map((ending) => base + ending).find((path) => files.has(path));
     if (hit !== undefined) found.add(hit);
   }
+  for (const target of globbed(file, text, files)) found.add(target);
   return [...found];
+}
+
+const GLOB_CALL = /import\.meta\.glob(?:<[^>]*>)?\(\s*(\[[^\]]*\]|"[^"]*")/g;
+
+/** The files `import.meta.glob` calls name by their patterns (relative ones, "!" leaving out). */
+function globbed(file: string, text: string, files: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  for (const [, list = ""] of text.matchAll(GLOB_CALL)) {
+    const patterns = [...list.matchAll(/"([^"]*)"/g)].map(([, pattern = ""]) => pattern);
+    const regex = (pattern: string) => {
+      const path = normalize(join(dirname(file), pattern.replace(/^!/, "")));
+      const source = path
+        .replace(/[.+^${}()|[\]\\]/g, "\\$&")
+        .replace(/\*\*|\*/g, (star) => (star === "**" ? ".*" : "[^/]*"));
+      return new RegExp(`^${source}$`);
+    };
+    const taken = patterns.filter((pattern) => pattern.startsWith(".")).map(regex);
+    const left = patterns.filter((pattern) => pattern.startsWith("!.")).map(regex);
+    for (const candidate of files)
+      if (taken.some((r) => r.test(candidate)) && !left.some((r) => r.test(candidate))) found.push(candidate);
+  }
+  return found;
 }
 
 /** Every upward import and every circle, as lines naming the files; none when the house is in order. */

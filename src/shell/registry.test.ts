@@ -1,9 +1,11 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Navigation } from "../kit/navigation";
 import { LINK_PATHS } from "../server/link-paths.mjs";
 import { FakeNav } from "../testing/fakes";
 import { PAGE_ROUTES, pageAddress, ROUTES } from "./links";
-import { pageRows, registryEntry } from "./registry";
+import { registryEntry } from "./page-code";
+import { pageRows } from "./registry";
 
 describe("the page table", () => {
   it("is the only spelling of the pages' names: a name it does not hold does not compile", async () => {
@@ -34,6 +36,13 @@ describe("the page table", () => {
       for (const path of row.paths ?? []) expect(PAGE_ROUTES[path]).toBe(name);
       if (!row.paths) expect(pageAddress(name, { id: 1, title: "x" })).toBeUndefined();
     }
+  });
+
+  it("names for each page but the root a folder whose view the shell loads", async () => {
+    const folders = Object.values(pageRows).flatMap((row) => ("folder" in row ? [row.folder] : []));
+    expect(folders).toHaveLength(Object.keys(pageRows).length - 1);
+    for (const folder of folders)
+      expect(existsSync(new URL(`../pages/${folder}/${folder}-page-view.ts`, import.meta.url))).toBe(true);
   });
 
   it.each([

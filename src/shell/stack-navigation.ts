@@ -6,8 +6,8 @@ import type { PageModel, PageModule } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
 import { loadComponent } from "../platform/code-loading";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
+import { registryEntry } from "./page-code";
 import { loadFailedPage } from "./page-loading";
-import { registryEntry } from "./registry";
 import { StackHistory } from "./stack-history";
 
 /**
