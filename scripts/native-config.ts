@@ -7,7 +7,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { MobileProject } from "@trapezedev/project";
-import { LINK_PATHS } from "../src/app/link-paths.mjs";
+import { LINK_PATHS } from "../src/server/link-paths.mjs";
 import { readLinkHosts, SettingError } from "../src/server/settings-rules.ts";
 import { APP_NAME } from "./app-identity.mjs";
 

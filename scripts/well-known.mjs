@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { LINK_PATHS } from "../src/app/link-paths.mjs";
+import { LINK_PATHS } from "../src/server/link-paths.mjs";
 import { APP_ID } from "./app-identity.mjs";
 
 // Placeholders: the release signing certificate and the Apple developer team belong to the deployment.

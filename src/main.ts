@@ -1,13 +1,13 @@
-import "./app/pre-paint";
-import "./first-request";
-import "./app/pre-toolkit.css";
-import { AppRoot } from "./app/app-root";
-import { installErrorHandler } from "./app/errors";
-import { whenSettled } from "./app/idle";
-import { toolkitArrived } from "./app/toolkit-arrival";
+import "./start/pre-paint";
+import "./start/first-request";
+import "./start/pre-toolkit.css";
+import { toolkitArrived } from "./kit/toolkit-arrival";
 import { rootPage } from "./pages/root-page";
 import { isNativeShell, platformServices } from "./platform";
 import { keepShellOffline } from "./platform/web/offline-shell";
+import { AppRoot } from "./start/app-root";
+import { installErrorHandler } from "./start/errors";
+import { whenSettled } from "./start/idle";
 
 installErrorHandler();
 

@@ -1,14 +1,14 @@
 // Whatever the news server, a notification or a link sends, the pages keep their rules.
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { matchRoute } from "../app/links";
-import type { PageServices } from "../app/page-services";
-import { countsAsZero, routeOpenedNotification } from "../app/push";
+import type { PageServices } from "../kit/page-services";
+import { countsAsZero, routeOpenedNotification } from "../kit/push";
+import { FAILURE_TEXT } from "../kit/status";
 import { addressesFor } from "../server/addresses";
 import { FeedClient } from "../server/feed";
 import { FeedError, RECORD_LIMITS } from "../server/records";
 import { Sharing } from "../server/sharing";
-import { FAILURE_TEXT } from "../server/status";
+import { matchRoute } from "../shell/links";
 import { FakeNav, FakePush, FakeShare, FakeTrigger, fakeServices, settle, TEST_BASE } from "../testing/fakes";
 import { AsliderPage } from "./aslider/aslider-page";
 import { CatdetialPage } from "./catdetial/catdetial-page";

@@ -1,4 +1,4 @@
-import type { PlatformServices } from "./services";
+import type { PlatformServices } from "../core/services";
 import { webPlatform } from "./web";
 
 interface CapacitorGlobal {

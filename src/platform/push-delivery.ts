@@ -1,4 +1,4 @@
-import type { OpenedNotification, OpenedReceiver } from "./services";
+import type { OpenedNotification, OpenedReceiver } from "../core/services";
 
 /**
  * Hands each opened notification to the latest receiver, once. A notification opened before any

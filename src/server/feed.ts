@@ -1,4 +1,4 @@
-import type { HttpTransport } from "../platform/services";
+import type { HttpTransport } from "../core/services";
 import type { Addresses, CatValue } from "./addresses";
 import {
   type CategoryEntry,

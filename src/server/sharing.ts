@@ -1,4 +1,4 @@
-import type { ShareService } from "../platform/services";
+import type { ShareService } from "../core/services";
 import { type Addresses, encodeQueryValue } from "./addresses";
 import { articleNumber, type RecordId } from "./records";
 

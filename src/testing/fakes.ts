@@ -1,8 +1,9 @@
 // Fakes for model tests: every feed request waits until the test answers it.
-import type { ParamRecord } from "../app/navigation";
-import type { PageServices } from "../app/page-services";
-import { ReaderPrefs } from "../app/reader-settings";
-import type { OpenedReceiver, PushClient, ShareService, TextZoomControl } from "../platform/services";
+
+import type { OpenedReceiver, PushClient, ShareService, TextZoomControl } from "../core/services";
+import type { ParamRecord } from "../kit/navigation";
+import type { PageServices } from "../kit/page-services";
+import { ReaderPrefs } from "../reader/reader-settings";
 import { addressesFor } from "../server/addresses";
 import type { CategoryEntry, NewsItem } from "../server/records";
 import { Sharing } from "../server/sharing";

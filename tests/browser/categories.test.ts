@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { close } from "ionicons/icons";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { LOADING_DATA_TEXT as LOADING_DATA } from "../../src/server/status";
+import { LOADING_DATA_TEXT as LOADING_DATA } from "../../src/kit/status";
 import {
   type AppSession,
   answerFeed,

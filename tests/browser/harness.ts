@@ -225,7 +225,7 @@ export async function listedLayouts(page: Page): Promise<string[]> {
     .evaluateAll((rows) => rows.map((row) => row.className));
 }
 
-export { FAILURE_TEXT as FAILURE, LOADING_NEWS_TEXT as LOADING_NEWS } from "../../src/server/status";
+export { FAILURE_TEXT as FAILURE, LOADING_NEWS_TEXT as LOADING_NEWS } from "../../src/kit/status";
 
 /** `count` feed records whose ids start at `first`. */
 export const feedItems = (count: number, first: number) =>

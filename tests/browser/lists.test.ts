@@ -2,7 +2,7 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { RETRY_TEXT as RETRY } from "../../src/server/status";
+import { RETRY_TEXT as RETRY } from "../../src/kit/status";
 import {
   type AppSession,
   answerFeed,

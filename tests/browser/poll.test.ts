@@ -1,8 +1,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SANDBOX_FLAGS } from "../../src/app/sandbox-flags";
-import { LOADING_DATA_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { SANDBOX_FLAGS } from "../../src/kit/sandbox-flags";
+import { LOADING_DATA_TEXT, RETRY_TEXT } from "../../src/kit/status";
 import {
   type AppSession,
   artifacts,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { APP_NAME } from "../../src/app/frame";
+import { APP_NAME } from "../../src/kit/frame";
 import { page as about } from "../../src/pages/about/about-page-view";
 import { fakeServices } from "../../src/testing/fakes";
 import { expectAccessible, mount } from "./mount";

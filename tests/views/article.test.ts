@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import type { ParamRecord } from "../../src/app/navigation";
+import type { ParamRecord } from "../../src/kit/navigation";
+import { FAILURE_TEXT } from "../../src/kit/status";
 import { NO_ARTICLE_TEXT } from "../../src/pages/newsdetial/newsdetial-page";
 import { page as article } from "../../src/pages/newsdetial/newsdetial-page-view";
 import { addressesFor } from "../../src/server/addresses";
-import { FAILURE_TEXT } from "../../src/server/status";
 import { fakeServices, TEST_BASE } from "../../src/testing/fakes";
 import { ariaSnapshot, heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../src/kit/status";
 import { page as categories } from "../../src/pages/catslist/catslist-page-view";
-import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../src/server/status";
 import { fakeServices } from "../../src/testing/fakes";
 import { heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import type { ParamRecord } from "../../src/app/navigation";
+import type { ParamRecord } from "../../src/kit/navigation";
+import { searchRecord } from "../../src/kit/search-record";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/kit/status";
 import { CatdetialPage } from "../../src/pages/catdetial/catdetial-page";
 import { page as categoryNews, TERM_CUT_TEXT } from "../../src/pages/catdetial/catdetial-page-view";
-import { searchRecord } from "../../src/pages/catdetial/search-record";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { fakeServices, newsItems } from "../../src/testing/fakes";
 import { heading, retry, rows, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";

@@ -1,6 +1,6 @@
 // What the view tests look for, by role and name as a reader's assistive technology finds it.
 import { commands, type Locator, page } from "vitest/browser";
-import { LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/server/status";
+import { LOADING_NEWS_TEXT, RETRY_TEXT } from "../../src/kit/status";
 
 /** The status heading that stands in place of a page's content. */
 export const heading = () => page.getByRole("heading", { level: 3 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/kit/status";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
 import type { NewsItem } from "../../src/server/records";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../src/testing/fakes";
 import { ariaSnapshot, heading, retry, rows, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount, scrollToEnd } from "./mount";

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { SIZE_KEY } from "../../src/app/reader-prefs";
-import { ReaderPrefs } from "../../src/app/reader-settings";
 import {
   LARGER_TEXT,
   LOOK_HEADING,
@@ -11,6 +9,8 @@ import {
   TEXT_SIZE_HEADING,
 } from "../../src/pages/poplusts/poplusts-page";
 import { page as menu } from "../../src/pages/poplusts/poplusts-page-view";
+import { SIZE_KEY } from "../../src/reader/reader-prefs";
+import { ReaderPrefs } from "../../src/reader/reader-settings";
 import { FakeTextZoom, fakeServices, MemoryStore } from "../../src/testing/fakes";
 import { drawn, expectAccessible, mount } from "./mount";
 

@@ -3,9 +3,9 @@ import { initialize } from "@ionic/core/components";
 import axe from "axe-core";
 import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
-import { defineFirstScreen } from "../../src/app/first-screen";
-import "../../src/app/theme.css";
-import type { PageElement } from "../../src/app/page-element";
+import { defineFirstScreen } from "../../src/start/first-screen";
+import "../../src/kit/theme.css";
+import type { PageElement } from "../../src/kit/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();

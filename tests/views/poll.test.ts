@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../src/kit/status";
 import { page as poll } from "../../src/pages/votess/votess-page-view";
-import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../src/server/status";
 import { fakeServices } from "../../src/testing/fakes";
 import { retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";

@@ -2,7 +2,7 @@
 // document of its own, and the request the frame sends to learn whether the server answers waits for the
 // test, which answers or refuses it as the server would.
 import { afterEach, vi } from "vitest";
-import type { PageServices } from "../../src/app/page-services";
+import type { PageServices } from "../../src/kit/page-services";
 import { addressesFor } from "../../src/server/addresses";
 import { settle } from "../../src/testing/fakes";
 

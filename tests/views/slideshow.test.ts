@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import type { ParamRecord } from "../../src/app/navigation";
+import type { ParamRecord } from "../../src/kit/navigation";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/kit/status";
 import { SLIDER_ANSWER } from "../../src/pages/aslider/aslider-page";
 import { page as slideshow } from "../../src/pages/aslider/aslider-page-view";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/server/status";
 import { fakeServices, newsItems } from "../../src/testing/fakes";
 import { heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";

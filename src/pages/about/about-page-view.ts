@@ -1,8 +1,8 @@
 import { html } from "lit";
-import { APP_NAME, backTextButton, navigationBar } from "../../app/frame";
-import { defineFrame } from "../../app/frame-parts";
-import { PageElement } from "../../app/page-element";
-import type { PageModule } from "../../app/registry";
+import { APP_NAME, backTextButton, navigationBar } from "../../kit/frame";
+import { defineFrame } from "../../kit/frame-parts";
+import type { PageModule } from "../../kit/page-element";
+import { PageElement } from "../../kit/page-element";
 import { AboutPage } from "./about-page";
 import "./about-page.css";
 

@@ -1,4 +1,4 @@
-import type { Navigation } from "../../app/navigation";
+import type { Navigation } from "../../kit/navigation";
 
 declare const __APP_VERSION__: string;
 

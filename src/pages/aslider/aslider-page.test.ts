@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../kit/status";
 import { fakeServices, newsItems, type PendingRequest } from "../../testing/fakes";
 import { AsliderPage, SLIDER_ANSWER } from "./aslider-page";
 

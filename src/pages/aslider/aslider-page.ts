@@ -1,8 +1,8 @@
-import { EMPTY_PARAMS, type ParamRecord, readParam } from "../../app/navigation";
-import type { PageServices } from "../../app/page-services";
-import { Signal } from "../../app/signal";
+import { Signal } from "../../core/signal";
+import { EMPTY_PARAMS, type ParamRecord, readParam } from "../../kit/navigation";
+import type { PageServices } from "../../kit/page-services";
+import { ArrivalOrder, LOADING_NEWS_TEXT } from "../../kit/status";
 import type { NewsItem } from "../../server/records";
-import { ArrivalOrder, LOADING_NEWS_TEXT } from "../../server/status";
 
 /** The parameter holding a slider request already sent, so the first display need not wait to ask. */
 export const SLIDER_ANSWER = "sliderAnswer";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { ParamRecord } from "../../app/navigation";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
+import type { ParamRecord } from "../../kit/navigation";
+import { searchRecord } from "../../kit/search-record";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../kit/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../testing/fakes";
 import { CatdetialPage } from "./catdetial-page";
-import { searchRecord } from "./search-record";
 
 const POLITICS = { id: 7, title: "سياسة" };
 

@@ -1,10 +1,10 @@
-import { type ParamRecord, readParam } from "../../app/navigation";
-import type { PageServices } from "../../app/page-services";
+import { type Completable, type LoadMoreTrigger, NewsListPage } from "../../kit/list-page";
+import { type ParamRecord, readParam } from "../../kit/navigation";
+import type { PageServices } from "../../kit/page-services";
+import { isCutSearch, isSearchRecord } from "../../kit/search-record";
+import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../kit/status";
 import type { CatValue } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
-import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
-import { type Completable, type LoadMoreTrigger, NewsListPage } from "../main/list-page";
-import { isCutSearch, isSearchRecord } from "./search-record";
 
 /** A category's key as its entry carries it; anything else cannot be asked for. */
 function keyOf(value: unknown): CatValue | undefined {

@@ -4,15 +4,15 @@ import { defineCustomElement as defineList } from "@ionic/core/components/ion-li
 import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { html } from "lit";
-import { navigationBar } from "../../app/frame";
-import { defineFrame } from "../../app/frame-parts";
-import { PageElement } from "../../app/page-element";
-import type { PageModule } from "../../app/registry";
+import { navigationBar } from "../../kit/frame";
+import { defineFrame } from "../../kit/frame-parts";
+import { emptyList, statusLayout } from "../../kit/layouts";
+import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
+import { PageElement } from "../../kit/page-element";
+import { SEARCH_TERM_LIMIT } from "../../kit/search-record";
+import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../kit/status";
 import { shownText } from "../../server/outside-text";
-import { LOADING_DATA_TEXT, NO_CATEGORIES_TEXT } from "../../server/status";
-import { SEARCH_TERM_LIMIT } from "../catdetial/search-record";
-import { emptyList, statusLayout } from "../main/layouts";
-import { waitingBar } from "../main/list-controls";
 import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 

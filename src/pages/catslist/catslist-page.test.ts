@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../server/status";
+import { isCutSearch, isSearchRecord, SEARCH_TERM_LIMIT } from "../../kit/search-record";
+import { FAILURE_TEXT, LOADING_DATA_TEXT } from "../../kit/status";
 import { fakeServices } from "../../testing/fakes";
-import { isCutSearch, isSearchRecord, SEARCH_TERM_LIMIT } from "../catdetial/search-record";
 import { CatslistPage } from "./catslist-page";
 
 const CATEGORIES = [

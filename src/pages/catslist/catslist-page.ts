@@ -1,8 +1,8 @@
-import type { PageServices } from "../../app/page-services";
-import { Signal } from "../../app/signal";
+import { Signal } from "../../core/signal";
+import type { PageServices } from "../../kit/page-services";
+import { searchRecord } from "../../kit/search-record";
+import { ArrivalOrder, LOADING_DATA_TEXT } from "../../kit/status";
 import type { CategoryEntry } from "../../server/records";
-import { ArrivalOrder, LOADING_DATA_TEXT } from "../../server/status";
-import { searchRecord } from "../catdetial/search-record";
 
 /** The categories the server offers, and the way into a search. */
 export class CatslistPage {

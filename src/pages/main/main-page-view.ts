@@ -1,18 +1,18 @@
 import type { Gesture } from "@ionic/core/components";
 import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
 import { html } from "lit";
-import { navigationBar } from "../../app/frame";
-import gesturesAddress from "../../app/gestures?address";
-import laterAddress from "../../app/later-components?address";
-import { currentMode } from "../../app/mode";
-import { FIRST_SCREEN_DRAWN, PageElement } from "../../app/page-element";
-import type { PageModule } from "../../app/registry";
-import { toolkitArrived } from "../../app/toolkit-arrival";
+import { DrawnRows } from "../../kit/drawn-rows";
+import { navigationBar } from "../../kit/frame";
+import gesturesAddress from "../../kit/gestures?address";
+import laterAddress from "../../kit/later-components?address";
+import { emptyList, newsList, normaltezan, statusLayout, writersrow } from "../../kit/layouts";
+import { pagedList, waitingBar } from "../../kit/list-controls";
+import { currentMode } from "../../kit/mode";
+import type { PageModule } from "../../kit/page-element";
+import { FIRST_SCREEN_DRAWN, PageElement } from "../../kit/page-element";
+import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../kit/status";
+import { toolkitArrived } from "../../kit/toolkit-arrival";
 import { loadComponent } from "../../platform/code-loading";
-import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../server/status";
-import { DrawnRows } from "./drawn-rows";
-import { emptyList, newsList, normaltezan, statusLayout, writersrow } from "./layouts";
-import { pagedList, waitingBar } from "./list-controls";
 import { MainPage, SECTIONS } from "./main-page";
 import "./main-page.css";
 import { WritersTrays } from "./writers-tray";
@@ -30,7 +30,7 @@ export class MainPageView extends PageElement<MainPage> {
     void toolkitArrived()
       .then(async () => {
         this.scroller = await this.querySelector("ion-content")?.getScrollElement();
-        const { recogniseSwipes } = await loadComponent(() => import("../../app/gestures"), {
+        const { recogniseSwipes } = await loadComponent(() => import("../../kit/gestures"), {
           url: gesturesAddress,
         });
         const area = this.querySelector<HTMLElement>(".list-area");
@@ -78,7 +78,7 @@ export class MainPageView extends PageElement<MainPage> {
     if (this.laterRequested) return;
     this.laterRequested = true;
     const define = () =>
-      loadComponent(() => import("../../app/later-components"), { url: laterAddress }).catch(() => {
+      loadComponent(() => import("../../kit/later-components"), { url: laterAddress }).catch(() => {
         // Every try failed: asked again at the next drawing, not left missing until a reload.
         this.laterRequested = false;
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../kit/status";
 import { SECTION_KEYS } from "../../server/feed-rules.mjs";
-import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../server/status";
 import { FakeTrigger, fakeServices, newsItems } from "../../testing/fakes";
 import { MainPage, SECTIONS } from "./main-page";
 

@@ -1,11 +1,11 @@
-import type { PageServices } from "../../app/page-services";
-import { routeOpenedNotification } from "../../app/push";
-import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
-import type { OpenedNotification } from "../../platform/services";
+import type { OpenedNotification } from "../../core/services";
+import { type Completable, type LoadMoreTrigger, NewsListPage } from "../../kit/list-page";
+import type { PageServices } from "../../kit/page-services";
+import { routeOpenedNotification } from "../../kit/push";
+import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../kit/status";
+import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../kit/swipe";
 import type { SectionKey } from "../../server/addresses";
 import type { NewsItem } from "../../server/records";
-import { LatestRequest, LOADING_NEWS_TEXT, markFailure, markSuccess } from "../../server/status";
-import { type Completable, type LoadMoreTrigger, NewsListPage } from "./list-page";
 
 export interface Section {
   readonly key: SectionKey;

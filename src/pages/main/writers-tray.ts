@@ -1,5 +1,5 @@
 import type { GestureDetail } from "@ionic/core/components";
-import type { SwipeHooks } from "../../app/gestures";
+import type { SwipeHooks } from "../../kit/gestures";
 
 /**
  * Slides writers rows open to the right to uncover their tray, inside the same gesture that

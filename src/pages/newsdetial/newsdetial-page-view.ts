@@ -1,16 +1,16 @@
 import type { Gesture } from "@ionic/core/components";
 import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
-import { backTextButton, navigationBar } from "../../app/frame";
-import { defineFrame } from "../../app/frame-parts";
-import { recogniseSwipes } from "../../app/gestures";
-import { spriteIcon } from "../../app/icons";
-import { PageElement } from "../../app/page-element";
-import type { PageModule } from "../../app/registry";
-import { ServerFrame } from "../../app/server-frame";
-import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
-import { LOADING_NEWS_TEXT } from "../../server/status";
-import { waitingBar } from "../main/list-controls";
+import { backTextButton, navigationBar } from "../../kit/frame";
+import { defineFrame } from "../../kit/frame-parts";
+import { recogniseSwipes } from "../../kit/gestures";
+import { spriteIcon } from "../../kit/icons";
+import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
+import { PageElement } from "../../kit/page-element";
+import { ServerFrame } from "../../kit/server-frame";
+import { LOADING_NEWS_TEXT } from "../../kit/status";
+import { SWIPE_LEFT, SWIPE_RIGHT } from "../../kit/swipe";
 import { NewsdetialPage, NO_ARTICLE_TEXT } from "./newsdetial-page";
 import "./newsdetial-page.css";
 

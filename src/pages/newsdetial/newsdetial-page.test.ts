@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ParamRecord } from "../../app/navigation";
-import { SWIPE_LEFT, SWIPE_RIGHT } from "../../app/swipe";
+import type { ParamRecord } from "../../kit/navigation";
+import { SWIPE_LEFT, SWIPE_RIGHT } from "../../kit/swipe";
 import { articleNumber } from "../../server/records";
 import { fakeServices, newsItems, TEST_BASE } from "../../testing/fakes";
 import { NewsdetialPage } from "./newsdetial-page";

@@ -1,8 +1,9 @@
-import { articlePath } from "../../app/links";
-import { type ParamRecord, readParam } from "../../app/navigation";
-import type { PageServices } from "../../app/page-services";
-import { Signal } from "../../app/signal";
-import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../app/swipe";
+import { Signal } from "../../core/signal";
+import { type ParamRecord, readParam } from "../../kit/navigation";
+import type { PageServices } from "../../kit/page-services";
+import { SWIPE_LEFT, SWIPE_RIGHT, type SwipeEvent } from "../../kit/swipe";
+import { LINK_PATHS } from "../../server/link-paths.mjs";
+import { fillPath } from "../../server/paths";
 import { articleNumber } from "../../server/records";
 
 export const NO_ARTICLE_TEXT = "تعذر فتح هذا الخبر";
@@ -35,7 +36,7 @@ export class NewsdetialPage {
 
   /** The page's own address while it shows an article; it follows the swipes. */
   get address(): string | undefined {
-    return this.hasArticle ? articlePath(this.startid) : undefined;
+    return this.hasArticle ? fillPath(LINK_PATHS.article, { ID: String(this.startid) }) : undefined;
   }
 
   /**

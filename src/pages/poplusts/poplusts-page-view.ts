@@ -2,9 +2,9 @@ import { defineCustomElement as defineItem } from "@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
 import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html, nothing } from "lit";
-import { PageElement } from "../../app/page-element";
-import type { ReaderPrefs } from "../../app/reader-settings";
-import type { PageModule } from "../../app/registry";
+import type { PageModule } from "../../kit/page-element";
+import { PageElement } from "../../kit/page-element";
+import type { ReaderPrefs } from "../../reader/reader-settings";
 import {
   LARGER_TEXT,
   LOOK_ENTRIES,

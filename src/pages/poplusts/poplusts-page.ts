@@ -1,7 +1,7 @@
-import type { PageServices } from "../../app/page-services";
-import { type LookChoice, TEXT_SIZE_STEPS } from "../../app/reader-prefs";
-import type { ReaderPrefs } from "../../app/reader-settings";
-import { Signal } from "../../app/signal";
+import { Signal } from "../../core/signal";
+import type { PageServices } from "../../kit/page-services";
+import { type LookChoice, TEXT_SIZE_STEPS } from "../../reader/reader-prefs";
+import type { ReaderPrefs } from "../../reader/reader-settings";
 import { SLIDER_ANSWER } from "../aslider/aslider-page";
 
 export interface MenuEntry {

@@ -1,11 +1,11 @@
 import { html } from "lit";
-import { backTextButton, navigationBar } from "../../app/frame";
-import { defineFrame } from "../../app/frame-parts";
-import { PageElement } from "../../app/page-element";
-import type { PageModule } from "../../app/registry";
-import { ServerFrame } from "../../app/server-frame";
-import { LOADING_DATA_TEXT } from "../../server/status";
-import { waitingBar } from "../main/list-controls";
+import { backTextButton, navigationBar } from "../../kit/frame";
+import { defineFrame } from "../../kit/frame-parts";
+import { waitingBar } from "../../kit/list-controls";
+import type { PageModule } from "../../kit/page-element";
+import { PageElement } from "../../kit/page-element";
+import { ServerFrame } from "../../kit/server-frame";
+import { LOADING_DATA_TEXT } from "../../kit/status";
 import { VotessPage } from "./votess-page";
 import "./votess-page.css";
 

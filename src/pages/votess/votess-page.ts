@@ -1,4 +1,4 @@
-import type { PageServices } from "../../app/page-services";
+import type { PageServices } from "../../kit/page-services";
 
 /** The server's poll, shown as the server draws it; the app neither sends nor reads any of it. */
 export class VotessPage {

@@ -1,4 +1,4 @@
-import type { HistoryBinding } from "../services";
+import type { HistoryBinding } from "../../core/services";
 
 export interface BackKeyEvents {
   addListener(event: "backButton", listener: () => void): Promise<unknown>;

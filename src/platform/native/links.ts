@@ -1,5 +1,5 @@
 import type { URLOpenListenerEvent } from "@capacitor/app";
-import type { LinkSource } from "../services";
+import type { LinkSource } from "../../core/services";
 
 export interface AppUrlEvents {
   addListener(event: "appUrlOpen", listener: (event: URLOpenListenerEvent) => void): Promise<unknown>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import type { OpenedNotification } from "../../core/services";
 import { settle } from "../../testing/fakes";
-import type { OpenedNotification } from "../services";
 import {
   type ForegroundDisplay,
   NativePushClient,

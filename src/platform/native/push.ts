@@ -1,6 +1,6 @@
+import type { OpenedReceiver, PushClient } from "../../core/services";
 import { showNotificationAlert } from "../push-alert";
 import { additionalDataOf, OpenedDelivery } from "../push-delivery";
-import type { OpenedReceiver, PushClient } from "../services";
 
 /** What the app reads of a OneSignal notification. */
 export interface PushNotification {

@@ -1,6 +1,6 @@
 import { Share } from "@capacitor/share";
+import type { ShareService } from "../../core/services";
 import { appShareTargets, webShareTargets } from "../../server/sharing";
-import type { ShareService } from "../services";
 
 export interface NativeShareEnv {
   sheet(link: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from "@capacitor/status-bar";
-import type { StatusBarControl } from "../services";
+import type { StatusBarControl } from "../../core/services";
 
 export interface StatusBarStyling {
   setStyle(options: { style: Style }): Promise<void>;

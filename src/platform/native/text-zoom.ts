@@ -1,5 +1,5 @@
 import type { TextZoomPlugin } from "@capacitor/text-zoom";
-import type { TextZoomControl } from "../services";
+import type { TextZoomControl } from "../../core/services";
 import { markLargeText } from "../web/text-zoom";
 
 interface ResumeEvents {

@@ -1,4 +1,4 @@
-import type { HistoryBinding } from "../services";
+import type { HistoryBinding } from "../../core/services";
 
 interface StackState {
   readonly stackDepth: number;

@@ -1,4 +1,4 @@
-import type { HttpTransport } from "../services";
+import type { HttpTransport } from "../../core/services";
 
 // No cookies and nothing added: the server says itself that its answers are not to be kept.
 const REQUEST: RequestInit = { method: "GET", credentials: "omit" };

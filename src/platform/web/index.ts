@@ -1,5 +1,5 @@
+import type { PlatformServices } from "../../core/services";
 import { settings } from "../../server/settings";
-import type { PlatformServices } from "../services";
 import { BrowserHistory } from "./history";
 import { fetchTransport } from "./http";
 import { openingAddress } from "./links";

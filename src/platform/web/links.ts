@@ -1,4 +1,4 @@
-import type { LinkSource } from "../services";
+import type { LinkSource } from "../../core/services";
 
 /**
  * The address the web app is opened at (or reloaded on) names the page to open above the home page. The

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { OpenedNotification } from "../../core/services";
 import { RECORD_LIMITS } from "../../server/records";
-import type { OpenedNotification } from "../services";
 import { type IncomingNotification, MAX_NOTIFICATION_CHARS, readIncoming, WebPushClient } from "./push";
 
 function client({

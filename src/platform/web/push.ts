@@ -1,7 +1,7 @@
+import type { OpenedReceiver, PushClient } from "../../core/services";
 import { boundedText, RECORD_LIMITS } from "../../server/records";
 import { showNotificationAlert } from "../push-alert";
 import { additionalDataOf, OpenedDelivery } from "../push-delivery";
-import type { OpenedReceiver, PushClient } from "../services";
 
 export interface IncomingNotification {
   readonly title: string;

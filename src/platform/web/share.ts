@@ -1,5 +1,5 @@
+import type { ShareService } from "../../core/services";
 import { webShareTargets } from "../../server/sharing";
-import type { ShareService } from "../services";
 
 export const LINK_COPIED_TEXT = "تم نسخ الرابط";
 export const LINK_NOT_COPIED_TEXT = "تعذر نسخ الرابط";

@@ -1,4 +1,4 @@
-import type { ReadySignal, SplashScreenControl, StatusBarControl } from "../services";
+import type { ReadySignal, SplashScreenControl, StatusBarControl } from "../../core/services";
 
 export const documentReady: ReadySignal = {
   ready: () =>

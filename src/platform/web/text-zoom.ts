@@ -1,4 +1,4 @@
-import type { TextZoomControl } from "../services";
+import type { TextZoomControl } from "../../core/services";
 
 /**
  * The root size every `rem` of the theme hangs on, as a share of the browser's default font size, so a

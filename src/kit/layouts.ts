@@ -1,0 +1,183 @@
+// The item layouts of the news lists, shared by the home page and the category page.
+import "./layouts.css";
+import "./status.css";
+import { html, nothing, type TemplateResult } from "lit";
+import { guard } from "lit/directives/guard.js";
+import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
+import { shownText } from "../server/outside-text";
+import type { NewsItem } from "../server/records";
+import { spriteMarkup } from "./icons";
+import type { NewsListPage } from "./list-page";
+import { RETRY_TEXT, type StatusFields } from "./status";
+
+/** Pictures of the first screen load at once; the others when they come near. */
+const EAGER_ROWS = 4;
+
+type Page = Pick<
+  NewsListPage,
+  "geturl" | "openview" | "regularShare" | "whatsappShare" | "facebookShare" | "twitterShare"
+>;
+
+export const PICTURE_PLACEHOLDER = "/imgs/placeholder.svg";
+
+/** A picture that cannot be loaded shows the palette's placeholder in its own box, not the broken-image glyph. */
+export function showPlaceholder(event: Event): void {
+  const img = event.currentTarget;
+  if (img instanceof HTMLImageElement && !img.src.endsWith(PICTURE_PLACEHOLDER))
+    img.src = PICTURE_PLACEHOLDER;
+}
+
+// Classes, sizes and labels are the code's own and written into the templates: a row binds only what
+// changes from item to item, and a long list keeps no bookkeeping for the rest.
+const picture = (
+  page: Page,
+  item: NewsItem,
+  position: number,
+  className: string,
+  width: number,
+  height: number,
+) =>
+  staticHtml`<img
+    class="${unsafeStatic(className)}"
+    src=${page.geturl(item.image)}
+    alt=""
+    width="${unsafeStatic(String(width))}"
+    height="${unsafeStatic(String(height))}"
+    loading=${position < EAGER_ROWS ? "eager" : "lazy"}
+    decoding="async"
+    draggable="false"
+    @error=${showPlaceholder}
+  />`;
+
+/**
+ * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, inside the story's
+ * article after its headline. The group has no name of its own: a named group is a container screen
+ * readers announce on the way in, which said the headline a second time. Written out, so a row binds only
+ * their taps.
+ */
+export const actionButtons = (page: Page, item: NewsItem) =>
+  staticHtml`<div class="actions">
+    <button type="button" class="icon-btn tezanred" aria-label="مشاركة" @click=${() => page.regularShare(item.id)}>
+      ${spriteMarkup("share")}
+    </button>
+    <button type="button" class="icon-btn tezanw" aria-label="واتساب" @click=${() => page.whatsappShare(item.id)}>
+      ${spriteMarkup("logo-whatsapp")}
+    </button>
+    <button type="button" class="icon-btn tezanf" aria-label="فيسبوك" @click=${() => page.facebookShare(item.id)}>
+      ${spriteMarkup("logo-facebook")}
+    </button>
+    <button type="button" class="icon-btn tezant" aria-label="تويتر" @click=${() => page.twitterShare(item.id)}>
+      ${spriteMarkup("logo-twitter")}
+    </button>
+    <button type="button" class="icon-btn kalirotblue" aria-label="فتح الخبر" @click=${() => page.openview(item)}>
+      ${spriteMarkup("add-circle")}
+    </button>
+  </div>`;
+
+const dateLine = (item: NewsItem) =>
+  staticHtml`<p class="date">${spriteMarkup("time", "tezantime")}<span>${shownText(item.date)}</span></p>`;
+
+/**
+ * Each story is an article named by its headline, so the lists of articles and landmarks that VoiceOver's
+ * rotor and TalkBack offer name it; the headline itself is spoken once, as the heading. The id is the
+ * document's own, not the item's: the same story can stand in two lists, or twice in one.
+ */
+let headlines = 0;
+const headlineId = () => `headline-${++headlines}`;
+
+const headline = (page: Page, item: NewsItem, id: string) =>
+  html`<h2 id=${id}><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>`;
+
+export const bigcard = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="bigcard" aria-labelledby=${id}>
+    <div class="mainimage">
+      <div class="mainimage-picture" @click=${() => page.openview(item)}>
+        ${picture(page, item, position, "mainimage-img", 400, 200)}
+      </div>
+      <div class="mainimageover" dir="rtl">
+        ${headline(page, item, id)}
+        ${dateLine(item)}
+      </div>
+    </div>
+  </article>`;
+};
+
+export const normaltezan = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="normaltezan" aria-labelledby=${id}>
+    <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
+    <div class="row-body">
+      ${headline(page, item, id)}
+      ${dateLine(item)} ${actionButtons(page, item)}
+    </div>
+  </article>`;
+};
+
+/** The tray lies on the left, uncovered by sliding the front to the right (or by focusing a tray button). */
+export const writersrow = (page: Page, item: NewsItem, position: number) => {
+  const id = headlineId();
+  return html`<article class="writersrow" aria-labelledby=${id}>
+    <div class="front">
+      ${picture(page, item, position, "avatar", 75, 75)}
+      <div class="row-body">
+        ${headline(page, item, id)}
+        <p class="head" @click=${() => page.openview(item)}>${shownText(item.head)}</p>
+      </div>
+    </div>
+    <div class="tray">${actionButtons(page, item)}</div>
+  </article>`;
+};
+
+export type RowLayout = typeof normaltezan;
+
+export const nodataswutcher = (text: string) => html`<h3 class="status-heading">${text}</h3>`;
+
+/**
+ * A list that came back empty says so, rather than leaving a blank page; while its next answer is awaited
+ * (a section switch empties the list first) the waiting bar speaks instead.
+ */
+export const emptyList = (page: { readonly waiting: boolean }, text: string) =>
+  page.waiting ? nothing : nodataswutcher(text);
+
+/** Asks again for what failed: a page's list, or the page after the rows shown. */
+export const retryButton = (retry: () => void) =>
+  html`<ion-button class="retry-button" color="kalirotblue" fill="outline" lang="ar" @click=${retry}>
+    ${RETRY_TEXT}
+  </ion-button>`;
+
+/** The status heading in place of the list; once an answer has come, it holds the failure text and a retry button. */
+export const statusLayout = (page: StatusFields, retry: (() => void) | undefined) =>
+  html`<div class="status-block">
+    ${nodataswutcher(page.connectiontezan)} ${page.answered && retry ? retryButton(retry) : nothing}
+  </div>`;
+
+/** Rows drawn as one part of a list: a part whose rows are all in is not gone through again. */
+const LIST_PART = 20;
+
+/**
+ * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
+ * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
+ * the part rows were added to is rendered again.
+ */
+export function newsList(
+  page: Page & Pick<NewsListPage, "isbig">,
+  items: readonly NewsItem[],
+  row: RowLayout,
+  drawn = items.length,
+): TemplateResult {
+  const parts = [];
+  for (let start = 0; start < drawn; start += LIST_PART) {
+    const end = Math.min(start + LIST_PART, drawn);
+    parts.push(
+      guard([items, start, end, row, page], () =>
+        items
+          .slice(start, end)
+          .map((item, i) =>
+            page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+          ),
+      ),
+    );
+  }
+  return html`<div class="news-list">${parts}</div>`;
+}

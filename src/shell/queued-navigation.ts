@@ -1,0 +1,62 @@
+import type { Navigation, PageName, ParamRecord } from "../kit/navigation";
+
+type Call = (nav: Navigation) => Promise<void>;
+
+/**
+ * The navigation pages are given before the toolkit's stack exists: what they ask for meanwhile is kept
+ * in order and handed to the stack once it is there, and everything after goes to it directly.
+ */
+export class QueuedNavigation implements Navigation {
+  private target: Navigation | undefined;
+  private readonly waiting: Array<{ run: (nav: Navigation) => void; drop: () => void }> = [];
+
+  /**
+   * `asked` is told each time a call has to wait, so the stack can be fetched without delay; `pushWaits`
+   * each time a page asked for has to, so its history entry can be written at once.
+   */
+  constructor(
+    private readonly asked: () => void = () => {},
+    private readonly pushWaits: (name: string, params?: ParamRecord) => void = () => {},
+  ) {}
+
+  /** From now on `nav` takes every call, those made before it first, in the order they were made. */
+  attach(nav: Navigation): void {
+    if (this.target) return;
+    this.target = nav;
+    for (const call of this.waiting.splice(0)) call.run(nav);
+  }
+
+  /**
+   * Forgets what waits: the stack it waited for did not come, and a tap replayed once a later one brings
+   * it would open a page the reader gave up on. What was asked settles, having opened nothing.
+   */
+  dropWaiting(): void {
+    for (const call of this.waiting.splice(0)) call.drop();
+  }
+
+  push(name: PageName, params?: ParamRecord): Promise<void> {
+    if (!this.target) this.pushWaits(name, params);
+    return this.run((nav) => nav.push(name, params));
+  }
+
+  pop(): Promise<void> {
+    return this.run((nav) => nav.pop());
+  }
+
+  popToRoot(): Promise<void> {
+    return this.run((nav) => nav.popToRoot());
+  }
+
+  presentPopover(name: PageName, event: Event): Promise<void> {
+    return this.run((nav) => nav.presentPopover(name, event));
+  }
+
+  private run(call: Call): Promise<void> {
+    if (this.target) return call(this.target);
+    const waited = new Promise<void>((resolve, reject) => {
+      this.waiting.push({ run: (nav) => void call(nav).then(resolve, reject), drop: () => resolve() });
+    });
+    this.asked();
+    return waited;
+  }
+}
