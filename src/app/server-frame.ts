@@ -1,4 +1,3 @@
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { nodataswutcher, retryButton } from "../pages/main/layouts";
@@ -7,8 +6,6 @@ import { FAILURE_TEXT } from "../server/status";
 import { FrameLoad, type FrameLoadEnv } from "./frame-load";
 import { SANDBOX_FLAGS } from "./sandbox-flags";
 import "./server-frame.css";
-
-defineProgressBar();
 
 /**
  * The sandbox of the news server's page. On its own origin the page keeps its cookies and forms

@@ -1,11 +1,9 @@
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { html } from "lit";
+import { defineStage } from "../../app/component-stages";
 import { navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
+import { defineLists } from "../../app/list-parts";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
 import { shownText } from "../../server/outside-text";
@@ -17,9 +15,8 @@ import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 
 defineFrame();
-for (const define of [defineSearchbar, defineList, defineItem, defineLabel, defineProgressBar]) {
-  define();
-}
+defineLists();
+defineStage("search", { "ion-searchbar": defineSearchbar });
 
 /** The toolkit's own hint is the English "Search". */
 const SEARCH_PLACEHOLDER = "بحث";
