@@ -75,19 +75,32 @@ describe("a dropped chunk of the toolkit's code", () => {
 });
 
 describe("a toolkit whose every try stalls", () => {
-  it("ends a tap on a row in the failure text within 10 s, and رجوع returns to the rows", async () => {
-    const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
-    const row = page.locator("main-page .normaltezan h2 button").first();
-    await row.waitFor();
-    await row.click();
-    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
-    await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
-    // Drawn before the toolkit, its bar's button is not yet one.
-    await page.locator("load-failed-page .dismiss-button").click();
-    await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe("/");
-    await expect(row.isVisible()).resolves.toBe(true);
-  });
+  it.each([
+    ["a tap", undefined],
+    ["Enter", "Enter"],
+    ["Space", " "],
+  ])(
+    "ends a tap on a row in the failure text within 10 s, and رجوع, a button, returns to the rows by %s",
+    async (way, key) => {
+      const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
+      const row = page.locator("main-page .normaltezan h2 button").first();
+      await row.waitFor();
+      await row.click();
+      await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
+      if (way === "a tap") await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
+      // Drawn before the toolkit, it is the document's own button: named, focusable, pressed by its keys.
+      const back = page.locator("load-failed-page").getByRole("button", { name: "رجوع" });
+      if (key === undefined) await back.click();
+      else {
+        await back.focus();
+        expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press(key);
+      }
+      await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe("/");
+      await expect(row.isVisible()).resolves.toBe(true);
+    },
+  );
 });
 
 describe("a page's code that stalls", () => {
