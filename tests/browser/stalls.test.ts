@@ -3,7 +3,20 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
+import {
+  artifacts,
+  clickAt,
+  dragAcross,
+  FAILURE,
+  openMenu,
+  pullToRefresh,
+  selectedSection,
+  sessions,
+  stackTags,
+  swipesRecognised,
+  textNow,
+  watchSwipes,
+} from "./harness";
 
 const open = sessions();
 
@@ -71,6 +84,46 @@ describe("a dropped chunk of the toolkit's code", () => {
     await page.locator("main-page .news-list").waitFor();
     await pullToRefresh(page);
     await expect.poll(() => session.feedRequests.length).toBe(2);
+  });
+});
+
+describe("the home page's swipes, whose code stalls", () => {
+  /** A session whose gestures' chunk answers with `answer`, counting the addresses asked for. */
+  const openStalled = async (answer: (route: Route) => Promise<void>) => {
+    const asked: string[] = [];
+    const session = await open({
+      prepare: async (page) => {
+        await watchSwipes(page);
+        await page.route(chunk("gestures"), (route) => {
+          asked.push(new URL(route.request().url()).search);
+          return answer(route);
+        });
+      },
+    });
+    return { ...session, asked };
+  };
+
+  it("are recognised from a fresh address within 10 s, and a swipe changes the section", async () => {
+    const { page, asked } = await openStalled(stallPlain);
+    await expect.poll(() => swipesRecognised(page), { timeout: 10_000 }).toBe(true);
+    expect(asked[0]).toBe("");
+    expect(asked.slice(1)).toEqual([expect.stringMatching(/^\?retry=\d+$/)]);
+    await dragAcross(page, "main-page .list-area", 160);
+    await expect.poll(() => selectedSection(page).textContent()).toContain("الاكثر زيارة");
+    // The article, which swipes too, takes the code the home page got rather than wait on the stalled fetch.
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
+    await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+  });
+
+  it("leave the page working when they never come: the tabs change the section and a row opens", async () => {
+    const { page, asked } = await openStalled(stall);
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await expect.poll(() => selectedSection(page).textContent()).toContain("آراء");
+    // The further try under a fresh address stalls too, and neither holds the page.
+    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(["", expect.stringMatching(/^\?retry=\d+$/)]);
+    await clickAt(page, page.locator("main-page .writersrow h2 button").first());
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(await swipesRecognised(page)).toBe(false);
   });
 });
 

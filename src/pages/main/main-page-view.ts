@@ -2,7 +2,7 @@ import type { Gesture } from "@ionic/core/components";
 import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
 import { html } from "lit";
 import { navigationBar } from "../../app/frame";
-import gesturesAddress from "../../app/gestures?address";
+import { loadGestures } from "../../app/gestures-loading";
 import laterAddress from "../../app/later-components?address";
 import { currentMode } from "../../app/mode";
 import { FIRST_SCREEN_DRAWN, PageElement } from "../../app/page-element";
@@ -30,9 +30,7 @@ export class MainPageView extends PageElement<MainPage> {
     void toolkitArrived()
       .then(async () => {
         this.scroller = await this.querySelector("ion-content")?.getScrollElement();
-        const { recogniseSwipes } = await loadComponent(() => import("../../app/gestures"), {
-          url: gesturesAddress,
-        });
+        const { recogniseSwipes } = await loadGestures();
         const area = this.querySelector<HTMLElement>(".list-area");
         if (area && this.isConnected)
           this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);

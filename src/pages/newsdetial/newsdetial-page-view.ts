@@ -3,7 +3,7 @@ import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { backTextButton, navigationBar } from "../../app/frame";
 import { defineFrame } from "../../app/frame-parts";
-import { recogniseSwipes } from "../../app/gestures";
+import { loadGestures } from "../../app/gestures-loading";
 import { spriteIcon } from "../../app/icons";
 import { PageElement } from "../../app/page-element";
 import type { PageModule } from "../../app/registry";
@@ -79,15 +79,28 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
     document.removeEventListener("keydown", this.keyed);
     this.gesture?.destroy();
     this.gesture = undefined;
+    this.gestureAsked = false;
   }
+
+  private gestureAsked = false;
 
   override updated(): void {
     // The frame's middle is the server page's own: swipes are caught on the edge strips and around it.
     const content = this.querySelector<HTMLElement>("ion-content");
-    if (content && !this.gesture)
-      this.gesture = recogniseSwipes(content, (direction) => {
-        if (!this.restarting) this.model.swipesegmenttezan({ direction });
-      });
+    if (!content || this.gesture || this.gestureAsked) return;
+    this.gestureAsked = true;
+    loadGestures().then(
+      ({ recogniseSwipes }) => {
+        if (!this.isConnected || this.gesture) return;
+        this.gesture = recogniseSwipes(content, (direction) => {
+          if (!this.restarting) this.model.swipesegmenttezan({ direction });
+        });
+      },
+      // Without them the article still steps by its controls; they are asked for again at the next drawing.
+      () => {
+        this.gestureAsked = false;
+      },
+    );
   }
 
   /**
