@@ -1,23 +1,9 @@
-// The toolkit's parts of the frame, for pages that can be opened before the home page has drawn. Apart
-// from the bar's template: the home page never shows the back control, so its code stays out of the entry.
+// The toolkit's parts of the frame that the first screen does not define: every page above the home page
+// imports them with its code. The home page never shows the back control, so its code stays out of the entry.
 import { defineCustomElement as defineBackButton } from "@ionic/core/components/ion-back-button.js";
-import { defineCustomElement as defineButton } from "@ionic/core/components/ion-button.js";
-import { defineCustomElement as defineButtons } from "@ionic/core/components/ion-buttons.js";
-import { defineCustomElement as defineContent } from "@ionic/core/components/ion-content.js";
-import { defineCustomElement as defineHeader } from "@ionic/core/components/ion-header.js";
-import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
-import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
+import { defineStage } from "./component-stages";
 
 export function defineFrame(): void {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineBackButton,
-    defineContent,
-  ]) {
-    define();
-  }
+  defineStage("frame", { "ion-back-button": defineBackButton, "ion-progress-bar": defineProgressBar });
 }

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { isNativeShell } from "../platform";
@@ -7,8 +6,6 @@ import { nodataswutcher, retryButton } from "./layouts";
 import { SANDBOX_FLAGS } from "./sandbox-flags";
 import { FAILURE_TEXT } from "./status";
 import "./server-frame.css";
-
-defineProgressBar();
 
 /**
  * The sandbox of the news server's page. On its own origin the page keeps its cookies and forms

@@ -130,10 +130,19 @@ class LoadFailedPage {
   }
 }
 
+/**
+ * Drawn before the toolkit (its code never came), the toolkit's button would stay an unknown element, no
+ * button to a keyboard or a screen reader: the document's own stands in its box.
+ */
+const plainBackButton = (dismiss: () => void) =>
+  html`<button type="button" class="dismiss-button plain-button" lang="ar" @click=${dismiss}>رجوع</button>`;
+
 class LoadFailedPageView extends PageElement<LoadFailedPage> {
   override render() {
+    const dismiss = () => this.model.dismiss();
+    const back = customElements.get("ion-button") ? backTextButton(dismiss) : plainBackButton(dismiss);
     return html`
-      <ion-header class="ion-no-border">${navigationBar(backTextButton(() => this.model.dismiss()))}</ion-header>
+      <ion-header class="ion-no-border">${navigationBar(back)}</ion-header>
       <ion-content class="tezanbdy">${nodataswutcher(FAILURE_TEXT)}</ion-content>
     `;
   }

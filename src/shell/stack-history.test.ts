@@ -187,6 +187,80 @@ describe("StackHistory", () => {
     expect(binding.told).toEqual(["1 / -", "1 / /slider"]);
   });
 
+  describe("a page whose code is on its way", () => {
+    /** A push whose page is ready when the test says, or never. */
+    function pushOnItsWay(history: StackHistory, nav: FakeStack, address: string) {
+      let arrive = () => {};
+      let fail = () => {};
+      const ready = new Promise<void>((resolve, reject) => {
+        arrive = resolve;
+        fail = () => reject(new Error("no page"));
+      });
+      let transitions = 0;
+      const pushed = history.push(
+        page(address),
+        () => {
+          transitions++;
+          return nav.transition(() => nav.length++);
+        },
+        ready,
+      );
+      return { arrive, fail, pushed, transitions: () => transitions };
+    }
+
+    it("has its level at once; a back press closes it, and it never goes on the stack", async () => {
+      const { nav, binding, history } = stack();
+      const coming = pushOnItsWay(history, nav, "/id/5");
+      expect(binding.last).toBe("1 / /id/5");
+      binding.back(0);
+      expect(binding.last).toBe("0 /");
+      // Nothing of the toolkit's stack is popped: only the root is on it.
+      expect(nav.popped).toEqual([0]);
+      await nav.end();
+      coming.arrive();
+      await coming.pushed;
+      expect([coming.transitions(), nav.length, history.depth]).toEqual([0, 1, 0]);
+    });
+
+    it("goes on the stack once it comes, when nothing closed it", async () => {
+      const { nav, binding, history } = stack();
+      const coming = pushOnItsWay(history, nav, "/id/5");
+      coming.arrive();
+      await settle();
+      expect(coming.transitions()).toBe(1);
+      await nav.end();
+      await coming.pushed;
+      expect([nav.length, binding.last]).toEqual([2, "1 / /id/5"]);
+    });
+
+    it("stays asked for above what is left when the toolkit's own back arrow pops the page beneath", async () => {
+      const { nav, binding, history, push } = stack();
+      push("/categories");
+      await nav.end();
+      const coming = pushOnItsWay(history, nav, "/id/5");
+      await nav.toolkitBack();
+      expect([binding.last, history.depth]).toEqual(["1 / /id/5", 1]);
+      coming.arrive();
+      await settle();
+      await nav.end();
+      expect([nav.length, binding.last]).toEqual([2, "1 / /id/5"]);
+    });
+
+    it("gives its level up when it cannot be made, keeping a later page's", async () => {
+      const { nav, binding, history } = stack();
+      const failing = pushOnItsWay(history, nav, "/id/5");
+      const next = pushOnItsWay(history, nav, "/id/6");
+      expect(binding.last).toBe("2 / /id/5 /id/6");
+      failing.fail();
+      await expect(failing.pushed).rejects.toThrow("no page");
+      expect(binding.last).toBe("1 / /id/6");
+      next.arrive();
+      await settle();
+      await nav.end();
+      expect([nav.length, history.depth, failing.transitions()]).toEqual([2, 1, 0]);
+    });
+  });
+
   it("hands a forward step onto a closed page's address to the page opener", () => {
     const opened: string[] = [];
     const { binding } = stack((path) => {

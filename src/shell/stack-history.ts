@@ -16,7 +16,9 @@ export interface StackedPage {
 
 interface Level {
   readonly page: StackedPage;
-  readonly stop: (() => void) | undefined;
+  stop: (() => void) | undefined;
+  /** Handed to the toolkit's stack; a page whose code is still on its way is not yet. */
+  placed: boolean;
 }
 
 /**
@@ -48,9 +50,13 @@ export class StackHistory {
     return this.levels.length;
   }
 
-  /** Runs `transition`, which leaves `page` on top, one above the current depth. */
-  push(page: StackedPage, transition: () => Promise<unknown>): Promise<void> {
-    return this.run(this.depth + 1, transition, page);
+  /**
+   * Runs `transition`, which leaves `page` on top, one above the current depth, once `ready` has settled.
+   * The page's level is there from the start, so a back press while its code is on its way closes it, and
+   * it is then never put on the stack.
+   */
+  push(page: StackedPage, transition: () => Promise<unknown>, ready?: Promise<unknown>): Promise<void> {
+    return this.run(this.depth + 1, transition, page, ready);
   }
 
   /** Runs `transition`, which leaves the stack `depth` pages above the root. */
@@ -70,20 +76,36 @@ export class StackHistory {
     this.tell();
   }
 
-  private async run(depth: number, transition: () => Promise<unknown>, page?: StackedPage): Promise<void> {
+  private async run(
+    depth: number,
+    transition: () => Promise<unknown>,
+    page?: StackedPage,
+    ready?: Promise<unknown>,
+  ): Promise<void> {
     // A page opened from the menu takes the menu's level; the menu is closing.
     this.overlay = undefined;
     this.cut(page ? depth - 1 : depth);
-    if (page) {
-      const level: Level = {
-        page,
-        stop: page.changed?.listen(() => {
-          if (this.levels.at(-1) === level) this.tell();
-        }),
-      };
-      this.levels.push(level);
-    }
+    const level: Level | undefined = page && { page, stop: undefined, placed: false };
+    if (level) this.levels.push(level);
     this.tell();
+    if (level && ready) {
+      try {
+        await ready;
+      } catch (error) {
+        this.drop(level);
+        throw error;
+      }
+      // Closed meanwhile: it never goes on the stack.
+      if (!this.levels.includes(level)) return;
+      // What it shows is known now.
+      this.tell();
+    }
+    if (level) {
+      level.stop = level.page.changed?.listen(() => {
+        if (this.levels.at(-1) === level) this.tell();
+      });
+      level.placed = true;
+    }
     this.pending++;
     try {
       await transition();
@@ -93,6 +115,13 @@ export class StackHistory {
     }
   }
 
+  private drop(level: Level): void {
+    const at = this.levels.indexOf(level);
+    if (at < 0) return;
+    this.levels.splice(at, 1);
+    this.tell();
+  }
+
   private cut(depth: number): void {
     for (const level of this.levels.splice(depth)) level.stop?.();
   }
@@ -100,9 +129,11 @@ export class StackHistory {
   private async followStack(): Promise<void> {
     if (this.pending > 0) return;
     const depth = Math.max(0, (await this.nav.getLength()) - 1);
-    if (this.pending > 0 || depth === this.depth) return;
-    // Only the toolkit's own pops get here: the pages above `depth` have gone.
-    this.cut(depth);
+    const placed = this.placed();
+    if (this.pending > 0 || depth >= placed) return;
+    // Only the toolkit's own pops get here: the placed pages above `depth` have gone; the pages still on
+    // their way stay asked for, above what is left.
+    for (const level of this.levels.splice(depth, placed - depth)) level.stop?.();
     this.tell();
   }
 
@@ -116,7 +147,14 @@ export class StackHistory {
         return;
       }
     }
-    void this.popTo(depth, () => this.nav.popTo(depth));
+    // Only placed pages are on the toolkit's stack.
+    const placed = this.placed();
+    void this.popTo(depth, () => this.nav.popTo(Math.min(depth, placed)));
+  }
+
+  /** How many levels have been handed to the toolkit's stack: those below the pages still on their way. */
+  private placed(): number {
+    return this.levels.filter((level) => level.placed).length;
   }
 
   /** The address of every level, the root's first; an open menu has none of its own. */

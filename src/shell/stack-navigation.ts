@@ -6,7 +6,7 @@ import type { PageModel, PageModule } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
 import { loadComponent } from "../platform/code-loading";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
-import { registryEntry } from "./page-code";
+import { type RegistryEntry, registryEntry } from "./page-code";
 import { loadFailedPage } from "./page-loading";
 import { StackHistory } from "./stack-history";
 
@@ -43,7 +43,7 @@ export class StackNavigation implements Navigation {
   private readonly history: StackHistory;
   private creating: Promise<unknown> = Promise.resolve();
 
-  constructor(
+  private constructor(
     private readonly nav: HTMLIonNavElement,
     private readonly services: () => PageServices,
     binding: HistoryBinding | undefined,
@@ -52,22 +52,43 @@ export class StackNavigation implements Navigation {
     this.history = new StackHistory(nav, binding, (path) => this.reopen(path));
   }
 
-  /** Takes the page element the entry drew, where it stands, as the root page. */
-  async setRoot(page: HTMLElement): Promise<void> {
-    await this.nav.setRoot(page, undefined, { delegate: inPlace });
+  /**
+   * Takes the page element the entry drew, where it stands, as the root page, and then the history. Not
+   * before: a back press while the root is being set is the queued navigation's to answer, by dropping
+   * the page asked for that it still holds.
+   */
+  static async over(
+    nav: HTMLIonNavElement,
+    page: HTMLElement,
+    services: () => PageServices,
+    binding: HistoryBinding | undefined,
+  ): Promise<StackNavigation> {
+    await nav.setRoot(page, undefined, { delegate: inPlace });
+    return new StackNavigation(nav, services, binding);
   }
 
+  /** A name the registry does not hold opens nothing and leaves the stack as it was. */
   async push(name: string, params: ParamRecord = EMPTY_PARAMS): Promise<void> {
+    const entry = registryEntry(name);
+    if (!entry) return;
     // Pages go on the stack in the order they were asked for, though a later one's code may come first
     // (the slideshow's is fetched ahead): each waits for the one before it to be created.
-    const creating = this.creating.then(() => this.create(name, params));
+    const creating = this.creating.then(() => this.create(entry, name, params));
     this.creating = creating.catch(() => undefined);
-    const created = await creating;
-    if (!created) return;
-    const model = created.model as PageModel & { readonly address?: string | undefined };
+    // The page's history entry is written at the tap, before its code has come: a back press meanwhile
+    // closes the page being opened rather than leave the app.
+    let model: (PageModel & { readonly address?: string | undefined }) | undefined;
     const fixed = pageAddress(name, params);
-    const page = { address: () => ("address" in model ? model.address : fixed), changed: model.changed };
-    await this.history.push(page, () => this.nav.push(created.module.tag, { model }));
+    const page = {
+      address: () => (model && "address" in model ? model.address : fixed),
+      get changed() {
+        return model?.changed;
+      },
+    };
+    const ready = creating.then((created) => {
+      model = created.model;
+    });
+    await this.history.push(page, async () => this.nav.push((await creating).module.tag, { model }), ready);
   }
 
   async pop(): Promise<void> {
@@ -87,8 +108,9 @@ export class StackNavigation implements Navigation {
   }
 
   async presentPopover(name: string, event: Event): Promise<void> {
-    const created = await this.create(name, EMPTY_PARAMS);
-    if (!created) return;
+    const entry = registryEntry(name);
+    if (!entry) return;
+    const created = await this.create(entry, name, EMPTY_PARAMS);
     // The controller is part of the toolkit's index, loaded with the toolkit; the popover is not.
     let popover: typeof import("@ionic/core/components/ion-popover.js");
     try {
@@ -118,13 +140,11 @@ export class StackNavigation implements Navigation {
     await overlay.present();
   }
 
-  /** A name the registry does not hold opens nothing and leaves the stack as it was. */
   private async create(
+    entry: RegistryEntry,
     name: string,
     params: ParamRecord,
-  ): Promise<{ module: PageModule; model: object; label: string | undefined } | undefined> {
-    const entry = registryEntry(name);
-    if (!entry) return undefined;
+  ): Promise<{ module: PageModule; model: object; label: string | undefined }> {
     // A fresh start for a newer build lands on the page asked for.
     const module = await entry.load(pageAddress(name, params));
     return { module, model: module.createModel(this.services(), params), label: entry.label };

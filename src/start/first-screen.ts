@@ -12,34 +12,35 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { defineStage } from "../kit/component-stages";
 import { toolkitHasArrived } from "../kit/toolkit-arrival";
 
 /**
  * A few at a time, each group in a task of its own, so no one task holds the page long. A slow phone
- * draws a frame between two groups, so each group leaves every box where it was: the sections' bar comes
- * with its tabs, as the toolkit's toolbar lays out tabs not yet its own wider. The content last.
+ * draws a frame between two groups, so each group leaves every box where it was.
  */
-export const FIRST_SCREEN_STAGES: readonly (readonly (() => void)[])[] = [
-  [defineApp, defineNav],
-  [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineIcon,
-    defineSegment,
-    defineSegmentButton,
-    defineLabel,
-  ],
-  [defineContent],
+const FIRST_SCREEN_STAGES: readonly (() => void)[] = [
+  () => defineStage("app", { "ion-app": defineApp, "ion-nav": defineNav }),
+  () =>
+    defineStage("bars", {
+      "ion-header": defineHeader,
+      "ion-toolbar": defineToolbar,
+      "ion-title": defineTitle,
+      "ion-buttons": defineButtons,
+      "ion-button": defineButton,
+      "ion-icon": defineIcon,
+      "ion-segment": defineSegment,
+      "ion-segment-button": defineSegmentButton,
+      "ion-label": defineLabel,
+    }),
+  () => defineStage("content", { "ion-content": defineContent }),
 ];
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function defineFirstScreen(): Promise<void> {
   for (const stage of FIRST_SCREEN_STAGES) {
-    for (const define of stage) define();
+    stage();
     await nextTask();
   }
   toolkitHasArrived();

@@ -16,7 +16,5 @@ export async function takeOver(
   // The mode is the one the document already shows.
   initialize();
   await defineFirstScreen();
-  const stack = new StackNavigation(nav, services, binding);
-  await stack.setRoot(page);
-  return stack;
+  return StackNavigation.over(nav, page, services, binding);
 }

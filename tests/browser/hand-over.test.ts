@@ -203,3 +203,47 @@ describe("the first screen before the toolkit", () => {
     await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
   });
 });
+
+describe("a back press while the page asked for is on its way, the toolkit there", () => {
+  it.each([
+    ["a row tapped", "/"],
+    ["the link the app was opened with", "/id/501"],
+  ])(
+    "closes %s, whose code has not come, rather than leave the app, and it never opens",
+    async (_case, path) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { page } = await open({
+        path,
+        untilDrawn: false,
+        prepare: async (page) => {
+          await answerFeed(
+            page,
+            () => true,
+            (route) => feedJson(route, { body: feedItems(12, 500) }),
+          );
+          await page.route(/\/assets\/newsdetial-page-view-[\w-]+\.js/, async (route) => {
+            await held;
+            await route.fallback();
+          });
+        },
+      });
+      await tookOver(page);
+      if (path === "/") await clickAt(page, page.getByRole("button", { name: "خبر رقم 501" }));
+      // The entry is there before the page's code.
+      await expect.poll(() => new URL(page.url()).pathname).toBe("/id/501");
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe(`${appUrl}/`);
+      release();
+      // The code that comes after opens nothing: the next tap's page is the only one above the home page.
+      await clickAt(page, page.getByRole("button", { name: "خبر رقم 502" }));
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+      expect(new URL(page.url()).pathname).toBe("/id/502");
+      await page.goBack();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+      expect(page.url()).toBe(`${appUrl}/`);
+    },
+  );
+});

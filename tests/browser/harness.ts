@@ -316,6 +316,25 @@ export const coveredPage = (page: Page, tag: string): Promise<void> =>
 /** `locator`, once the toolkit has upgraded and drawn the component it finds. */
 export const upgraded = (locator: Locator): Locator => locator.and(locator.page().locator(UPGRADED));
 
+/**
+ * Marks the page once the home page's list area listens for a press, which is when its swipes are
+ * recognised: the toolkit's gesture gives no other sign. Called before the app loads.
+ */
+export async function watchSwipes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+      if (args[0] === "mousedown" && this instanceof Element && this.classList.contains("list-area"))
+        (window as { swipesRecognised?: boolean }).swipesRecognised = true;
+      return add.apply(this, args);
+    };
+  });
+}
+
+/** Whether the home page recognises swipes yet (see `watchSwipes`). */
+export const swipesRecognised = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as { swipesRecognised?: boolean }).swipesRecognised === true);
+
 /** True while the load-more trigger inside `list` shows its spinner. */
 export const loadingMore = (list: Locator): Promise<boolean> =>
   list

@@ -3,7 +3,20 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { artifacts, FAILURE, openMenu, pullToRefresh, sessions, stackTags, textNow } from "./harness";
+import {
+  artifacts,
+  clickAt,
+  dragAcross,
+  FAILURE,
+  openMenu,
+  pullToRefresh,
+  selectedSection,
+  sessions,
+  stackTags,
+  swipesRecognised,
+  textNow,
+  watchSwipes,
+} from "./harness";
 
 const open = sessions();
 
@@ -74,20 +87,73 @@ describe("a dropped chunk of the toolkit's code", () => {
   });
 });
 
-describe("a toolkit whose every try stalls", () => {
-  it("ends a tap on a row in the failure text within 10 s, and رجوع returns to the rows", async () => {
-    const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
-    const row = page.locator("main-page .normaltezan h2 button").first();
-    await row.waitFor();
-    await row.click();
-    await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
-    await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
-    // Drawn before the toolkit, its bar's button is not yet one.
-    await page.locator("load-failed-page .dismiss-button").click();
-    await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe("/");
-    await expect(row.isVisible()).resolves.toBe(true);
+describe("the home page's swipes, whose code stalls", () => {
+  /** A session whose gestures' chunk answers with `answer`, counting the addresses asked for. */
+  const openStalled = async (answer: (route: Route) => Promise<void>) => {
+    const asked: string[] = [];
+    const session = await open({
+      prepare: async (page) => {
+        await watchSwipes(page);
+        await page.route(chunk("gestures"), (route) => {
+          asked.push(new URL(route.request().url()).search);
+          return answer(route);
+        });
+      },
+    });
+    return { ...session, asked };
+  };
+
+  it("are recognised from a fresh address within 10 s, and a swipe changes the section", async () => {
+    const { page, asked } = await openStalled(stallPlain);
+    await expect.poll(() => swipesRecognised(page), { timeout: 10_000 }).toBe(true);
+    expect(asked[0]).toBe("");
+    expect(asked.slice(1)).toEqual([expect.stringMatching(/^\?retry=\d+$/)]);
+    await dragAcross(page, "main-page .list-area", 160);
+    await expect.poll(() => selectedSection(page).textContent()).toContain("الاكثر زيارة");
+    // The article, which swipes too, takes the code the home page got rather than wait on the stalled fetch.
+    await clickAt(page, page.locator("main-page .normaltezan h2 button").first());
+    await expect.poll(() => stackTags(page), { timeout: 10_000 }).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
   });
+
+  it("leave the page working when they never come: the tabs change the section and a row opens", async () => {
+    const { page, asked } = await openStalled(stall);
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await expect.poll(() => selectedSection(page).textContent()).toContain("آراء");
+    // The further try under a fresh address stalls too, and neither holds the page.
+    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(["", expect.stringMatching(/^\?retry=\d+$/)]);
+    await clickAt(page, page.locator("main-page .writersrow h2 button").first());
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
+    expect(await swipesRecognised(page)).toBe(false);
+  });
+});
+
+describe("a toolkit whose every try stalls", () => {
+  it.each([
+    ["a tap", undefined],
+    ["Enter", "Enter"],
+    ["Space", " "],
+  ])(
+    "ends a tap on a row in the failure text within 10 s, and رجوع, a button, returns to the rows by %s",
+    async (way, key) => {
+      const { page } = await open({ untilDrawn: false, prepare: withChunk("toolkit", stall) });
+      const row = page.locator("main-page .normaltezan h2 button").first();
+      await row.waitFor();
+      await row.click();
+      await expect.poll(() => textNow(failedHeading(page)), { timeout: 10_000 }).toBe(FAILURE);
+      if (way === "a tap") await page.screenshot({ path: join(artifacts, "toolkit-stalled-failure.png") });
+      // Drawn before the toolkit, it is the document's own button: named, focusable, pressed by its keys.
+      const back = page.locator("load-failed-page").getByRole("button", { name: "رجوع" });
+      if (key === undefined) await back.click();
+      else {
+        await back.focus();
+        expect(await back.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press(key);
+      }
+      await expect.poll(() => page.locator("load-failed-page").count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe("/");
+      await expect(row.isVisible()).resolves.toBe(true);
+    },
+  );
 });
 
 describe("a page's code that stalls", () => {

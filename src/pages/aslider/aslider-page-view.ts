@@ -1,4 +1,3 @@
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { html } from "lit";
 import { register as registerSwiper } from "swiper/element";
 import a11yStyles from "swiper/element/css/a11y?inline";
@@ -17,7 +16,6 @@ import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
 
 defineFrame();
-defineProgressBar();
 registerSwiper();
 
 // Dots only: no autoplay, no loop, and left to right. The a11y module moves to a slide whose

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIcon } from "@ionic/core/components/ion-icon.js";
 import { close } from "ionicons/icons";
 import { html, nothing } from "lit";
 import { backTextButton, navigationBar } from "../../kit/frame";
@@ -17,7 +16,6 @@ import "./catdetial-page.css";
 import { SEARCH_TERM_LIMIT } from "../../kit/search-record";
 
 defineFrame();
-defineIcon();
 
 const DISMISS_LABEL = "رجوع";
 

@@ -1,13 +1,11 @@
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
-import { defineCustomElement as defineProgressBar } from "@ionic/core/components/ion-progress-bar.js";
 import { defineCustomElement as defineSearchbar } from "@ionic/core/components/ion-searchbar.js";
 import { html } from "lit";
+import { defineStage } from "../../kit/component-stages";
 import { navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
 import { emptyList, statusLayout } from "../../kit/layouts";
 import { waitingBar } from "../../kit/list-controls";
+import { defineLists } from "../../kit/list-parts";
 import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { SEARCH_TERM_LIMIT } from "../../kit/search-record";
@@ -17,9 +15,8 @@ import { CatslistPage } from "./catslist-page";
 import "./catslist-page.css";
 
 defineFrame();
-for (const define of [defineSearchbar, defineList, defineItem, defineLabel, defineProgressBar]) {
-  define();
-}
+defineLists();
+defineStage("search", { "ion-searchbar": defineSearchbar });
 
 /** The toolkit's own hint is the English "Search". */
 const SEARCH_PLACEHOLDER = "بحث";

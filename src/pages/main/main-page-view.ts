@@ -3,7 +3,7 @@ import { ellipsisHorizontal, ellipsisVertical } from "ionicons/icons";
 import { html } from "lit";
 import { DrawnRows } from "../../kit/drawn-rows";
 import { navigationBar } from "../../kit/frame";
-import gesturesAddress from "../../kit/gestures?address";
+import { loadGestures } from "../../kit/gestures-loading";
 import laterAddress from "../../kit/later-components?address";
 import { emptyList, newsList, normaltezan, statusLayout, writersrow } from "../../kit/layouts";
 import { pagedList, waitingBar } from "../../kit/list-controls";
@@ -30,9 +30,7 @@ export class MainPageView extends PageElement<MainPage> {
     void toolkitArrived()
       .then(async () => {
         this.scroller = await this.querySelector("ion-content")?.getScrollElement();
-        const { recogniseSwipes } = await loadComponent(() => import("../../kit/gestures"), {
-          url: gesturesAddress,
-        });
+        const { recogniseSwipes } = await loadGestures();
         const area = this.querySelector<HTMLElement>(".list-area");
         if (area && this.isConnected)
           this.gesture = recogniseSwipes(area, (direction) => this.swipe(direction), this.trays);

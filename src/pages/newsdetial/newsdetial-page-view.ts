@@ -3,7 +3,7 @@ import { html, nothing } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { backTextButton, navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
-import { recogniseSwipes } from "../../kit/gestures";
+import { loadGestures } from "../../kit/gestures-loading";
 import { spriteIcon } from "../../kit/icons";
 import { waitingBar } from "../../kit/list-controls";
 import type { PageModule } from "../../kit/page-element";
@@ -79,15 +79,28 @@ export class NewsdetialPageView extends PageElement<NewsdetialPage> {
     document.removeEventListener("keydown", this.keyed);
     this.gesture?.destroy();
     this.gesture = undefined;
+    this.gestureAsked = false;
   }
+
+  private gestureAsked = false;
 
   override updated(): void {
     // The frame's middle is the server page's own: swipes are caught on the edge strips and around it.
     const content = this.querySelector<HTMLElement>("ion-content");
-    if (content && !this.gesture)
-      this.gesture = recogniseSwipes(content, (direction) => {
-        if (!this.restarting) this.model.swipesegmenttezan({ direction });
-      });
+    if (!content || this.gesture || this.gestureAsked) return;
+    this.gestureAsked = true;
+    loadGestures().then(
+      ({ recogniseSwipes }) => {
+        if (!this.isConnected || this.gesture) return;
+        this.gesture = recogniseSwipes(content, (direction) => {
+          if (!this.restarting) this.model.swipesegmenttezan({ direction });
+        });
+      },
+      // Without them the article still steps by its controls; they are asked for again at the next drawing.
+      () => {
+        this.gestureAsked = false;
+      },
+    );
   }
 
   /**

@@ -1,7 +1,5 @@
-import { defineCustomElement as defineItem } from "@ionic/core/components/ion-item.js";
-import { defineCustomElement as defineLabel } from "@ionic/core/components/ion-label.js";
-import { defineCustomElement as defineList } from "@ionic/core/components/ion-list.js";
 import { html, nothing } from "lit";
+import { defineLists } from "../../kit/list-parts";
 import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import type { ReaderPrefs } from "../../reader/reader-settings";
@@ -17,9 +15,7 @@ import {
 } from "./poplusts-page";
 import "./poplusts-page.css";
 
-for (const define of [defineList, defineItem, defineLabel]) {
-  define();
-}
+defineLists();
 
 export class PoplustsPageView extends PageElement<PoplustsPage> {
   /** The chosen page goes on the app's own stack; the menu is closed so that page is seen at once. */

@@ -1,0 +1,45 @@
+// Which of the toolkit's components each step of the hand-over defines, in one table. The steps come in
+// chunks of their own on purpose (the first screen's with the toolkit, the rest with the code that needs
+// them); each step's module defines its own row, and its definers must name that row's tags exactly.
+
+export const STAGES = {
+  /** The first screen, with the toolkit, in three groups of a task each: the app and its stack first, */
+  app: ["ion-app", "ion-nav"],
+  /** then the bars, the sections' bar with its tabs, as the toolkit lays out tabs not yet its own wider, */
+  bars: [
+    "ion-header",
+    "ion-toolbar",
+    "ion-title",
+    "ion-buttons",
+    "ion-button",
+    "ion-icon",
+    "ion-segment",
+    "ion-segment-button",
+    "ion-label",
+  ],
+  /** and the content last. */
+  content: ["ion-content"],
+  /** What every page above the home page shows: the back control and the waiting bar (`frame-parts.ts`). */
+  frame: ["ion-back-button", "ion-progress-bar"],
+  /** The lists' controls the first screen does not need (`later-components.ts`, with the frame). */
+  listControls: [
+    "ion-refresher",
+    "ion-refresher-content",
+    "ion-infinite-scroll",
+    "ion-infinite-scroll-content",
+  ],
+  /** The menu's and the categories' list (`list-parts.ts`). */
+  lists: ["ion-list", "ion-item"],
+  /** The categories page's own. */
+  search: ["ion-searchbar"],
+} as const;
+
+export type Stage = keyof typeof STAGES;
+
+/** One definer for each tag of `S`'s row, and none other. */
+export type StageDefiners<S extends Stage> = { readonly [Tag in (typeof STAGES)[S][number]]: () => void };
+
+/** Defines the tags of `stage`, in its row's order. */
+export function defineStage<S extends Stage>(stage: S, definers: StageDefiners<S>): void {
+  for (const tag of STAGES[stage] as readonly (keyof StageDefiners<S>)[]) definers[tag]();
+}
