@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DrawnRows, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
+import { DrawnRows, FIRST_APPENDED_ROWS, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
 
 /** A view that draws what the controller gives it each time it is asked to update. */
 function view() {
@@ -55,14 +55,18 @@ describe("DrawnRows", () => {
     expect(frames).toHaveLength(0);
   });
 
-  it("draws a page appended to the list shown up to a page's usual length at once, the rest a slice a frame", () => {
+  it.each([
+    ["a long page", 60],
+    ["a page of the usual length", FIRST_ROWS],
+  ])("draws %s appended to the list shown a few rows at once, the rest a slice a frame", (_name, length) => {
     const v = view();
     const list = range(12);
     v.show(list);
-    list.push(...range(60, 12));
+    list.push(...range(length, 12));
     v.show(list);
     while (frames.length) nextFrame();
-    expect(v.drawn).toEqual([12, 12 + FIRST_ROWS, ...slices(12 + FIRST_ROWS, 72)]);
+    const end = 12 + length;
+    expect(v.drawn).toEqual([12, 12 + FIRST_APPENDED_ROWS, ...slices(12 + FIRST_APPENDED_ROWS, end)]);
   });
 
   it.each([

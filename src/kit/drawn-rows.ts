@@ -1,13 +1,19 @@
 import type { ReactiveController, ReactiveControllerHost } from "lit";
 
-/** Rows drawn at once when a list is shown or a page is added: a page of the usual length whole. */
+/** Rows drawn at once when a list is shown: a first page of the usual length whole. */
 export const FIRST_ROWS = 20;
-/** Rows added per frame when a page is appended: a long page is drawn across frames, never in one long task. */
+/**
+ * Rows drawn at once when a page is appended: more than fill the load-more spinner's place at the end, where
+ * the reader is; the rest come below, out of sight. Each row costs its style, layout and paint in that
+ * frame, so a whole page at once would be one long task.
+ */
+export const FIRST_APPENDED_ROWS = 6;
+/** Rows added per frame after those: a page is drawn across frames, never in one long task. */
 export const ROWS_PER_FRAME = 3;
 
 /**
- * How much of a list a view draws. A new list, and a page appended to the list shown (the same array,
- * grown), are drawn at once up to `FIRST_ROWS`; the rest of a longer one comes `ROWS_PER_FRAME` a frame,
+ * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS`, a page appended to the
+ * list shown (the same array, grown) up to `FIRST_APPENDED_ROWS`; the rest comes `ROWS_PER_FRAME` a frame,
  * so scrolling and taps are answered between slices.
  */
 export class DrawnRows implements ReactiveController {
@@ -27,9 +33,9 @@ export class DrawnRows implements ReactiveController {
       this.list = items;
       this.drawn = Math.min(items.length, FIRST_ROWS);
     } else if (items.length > this.seen) {
-      // A page's first rows, a page of the usual length whole, come in the update its answer brought,
-      // in the frame that puts away the load-more spinner below them: it is never pushed down while shown.
-      this.drawn = Math.min(items.length, Math.max(this.drawn, this.seen) + FIRST_ROWS);
+      // A page's first rows come in the update its answer brought, in the frame that puts away the
+      // load-more spinner below them: it is never pushed down while shown.
+      this.drawn = Math.min(items.length, Math.max(this.drawn, this.seen) + FIRST_APPENDED_ROWS);
     }
     this.seen = items.length;
     if (this.drawn < items.length) this.nextSlice();

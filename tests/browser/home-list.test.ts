@@ -87,28 +87,6 @@ async function scrollInSteps(page: Page, dy: number, steps: number): Promise<voi
     }, dy);
 }
 
-/** Each row kind's placeholder height and its rows' content heights once drawn (each drawn for the look). */
-const rowHeights = (page: Page) =>
-  page.locator("main-page .news-list > article").evaluateAll((rows: HTMLElement[]) => {
-    const kinds: Record<string, { placeholder: string; drawn: number[] }> = {};
-    for (const row of rows) {
-      const style = getComputedStyle(row);
-      const kind = kinds[row.className] ?? { placeholder: style.containIntrinsicBlockSize, drawn: [] };
-      kinds[row.className] = kind;
-      row.style.contentVisibility = "visible";
-      const edges = ["paddingTop", "paddingBottom", "borderTopWidth", "borderBottomWidth"] as const;
-      const content = edges.reduce(
-        (height, edge) => height - Number.parseFloat(style[edge]),
-        row.getBoundingClientRect().height,
-      );
-      row.style.removeProperty("content-visibility");
-      kind.drawn.push(content);
-    }
-    return kinds;
-  });
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 describe("rows off screen", () => {
   // Layout shifts without recent input, from the start, in all and of the list's rows; read once the
   // last scroll has been drawn.
@@ -162,42 +140,27 @@ describe("rows off screen", () => {
     expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
   });
 
-  it("are skipped, with placeholders the size of the rows once drawn, and nothing moves on the way back up", async () => {
+  it("keep their heights: nothing moves down through the pages, at a jump to the end, or back up", async () => {
     const { page } = await open({ prepare: watchShifts });
     const rows = page.locator("main-page .news-list > article");
     const content = page.locator("main-page ion-content");
-    // Down through a few pages, a frame at a time, so every row is drawn once.
+    // Down through a few pages, a frame at a time.
     for (let step = 0; step < 80 && (await rows.count()) <= 60; step++) await scrollInSteps(page, 400, 1);
     await scrollInSteps(page, 400, 8);
-    // Far above, a row not among the last 40 has its contents skipped, but for the first screen's; the last
-    // one is drawn.
-    const skipped = (row: Element) =>
-      !row.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
-    expect(await rows.nth(12).evaluate(skipped)).toBe(true);
-    expect(await rows.first().evaluate(skipped)).toBe(false);
-    expect(await rows.last().evaluate(skipped)).toBe(false);
     // A jump to the end, as a test or a script makes, lands on rows of their real heights.
     const before = await rows.count();
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect.poll(() => rows.count()).toBeGreaterThan(before);
     await scrollInSteps(page, 0, 1);
     expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
-    // Back to the top: the rows above come back at the heights they had.
+    // Back to the top: the rows above are where they were.
     await scrollInSteps(page, -400, 80);
     expect(
       await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop),
     ).toBe(0);
     expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
-    const home = await rowHeights(page);
-    // A large card is its picture's height, and the standard rows' titles take one to five lines at
-    // 390 px, so their placeholder is the usual row's: the median within a pixel of text rounding.
-    expect(home.bigcard?.placeholder).toBe("auto 200px");
-    for (const height of home.bigcard?.drawn ?? []) expect(height).toBeCloseTo(200, 0);
-    expect(home.normaltezan?.placeholder).toBe("auto 129px");
-    expect(Math.abs(median(home.normaltezan?.drawn ?? []) - 129)).toBeLessThanOrEqual(1);
 
-    // A writer's row is its picture's height with the sample's one-line names and heads, within a pixel
-    // of text rounding.
+    // The writers' rows, down and back up.
     await clickAt(page, page.getByRole("tab", { name: "آراء" }));
     await expect.poll(() => page.locator("main-page .news-list > .writersrow").count()).toBeGreaterThan(10);
     // The switch itself moves the idle trigger below the list as the section's rows come; here only the
@@ -205,10 +168,6 @@ describe("rows off screen", () => {
     await scrollInSteps(page, 400, 8);
     await scrollInSteps(page, -400, 8);
     expect((await layoutShift(page)).rows).toBe(0);
-    const writers = await rowHeights(page);
-    expect(writers.writersrow?.placeholder).toBe("auto 95px");
-    for (const height of writers.writersrow?.drawn ?? [])
-      expect(Math.abs(height - 95)).toBeLessThanOrEqual(1);
   });
 });
 

@@ -170,7 +170,7 @@ describe("after a failed section change", () => {
 });
 
 describe("a long page", () => {
-  it("is drawn a page's usual length at once, then a few rows a frame, in order, until all of it is in", async () => {
+  it("is drawn a few rows at once, then a few rows a frame, in order, until all of it is in", async () => {
     const session = await open({
       prepare: (page) =>
         answerFeed(
@@ -197,8 +197,8 @@ describe("a long page", () => {
     await scrollToEnd(page);
     await expect.poll(() => rows(page).count()).toBe(120);
     const added = await page.evaluate(() => (window as unknown as { added: number[] }).added);
-    // A page's usual length at once, with the answer; the rest a few rows a frame.
-    expect(added[0]).toBe(20);
+    // More than the spinner's place at once, with the answer; the rest a few rows a frame.
+    expect(added[0]).toBe(6);
     expect(added.length).toBeGreaterThan(10);
     expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(5);
     const titles = await rows(page).locator("h2").allTextContents();
