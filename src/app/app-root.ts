@@ -7,6 +7,7 @@ import { Sharing } from "../server/sharing";
 import { afterNextFrame, whenSettled } from "./idle";
 import { pageAddress, startLinkRouter } from "./links";
 import { EMPTY_PARAMS, type Navigation } from "./navigation";
+import { preloadPageCode } from "./page-code";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
 import { loadFailedPage } from "./page-loading";
 import type { PageServices } from "./page-services";
@@ -31,6 +32,8 @@ export interface ToolkitModule {
     page: HTMLElement,
     services: () => PageServices,
     binding: HistoryBinding | undefined,
+    /** Whether a page asked for waits for the stack. */
+    hurried?: () => boolean,
   ): Promise<Navigation>;
 }
 
@@ -72,6 +75,8 @@ export class AppRoot {
     /** When work that the first screen does not need may start. */
     private readonly settled: (work: () => void) => void = whenSettled,
     private readonly toolkit: () => Promise<ToolkitModule> = loadToolkit,
+    /** Fetches a page's code ahead, without running it. */
+    private readonly preloadPage: (name: string) => void = preloadPageCode,
   ) {}
 
   private reader: Promise<ReaderPrefs> | undefined;
@@ -115,7 +120,13 @@ export class AppRoot {
       attempt = this.toolkit()
         .then((toolkit) => {
           closeFailure();
-          return toolkit.takeOver(nav, page, () => services, this.platform.history);
+          return toolkit.takeOver(
+            nav,
+            page,
+            () => services,
+            this.platform.history,
+            () => waitingSince !== undefined,
+          );
         })
         .then(
           (stack) => {
@@ -179,6 +190,8 @@ export class AppRoot {
     const navigation = new QueuedNavigation(
       () => void takeOver(true),
       (name, params) => {
+        // Its code comes while the toolkit does, rather than after it.
+        this.preloadPage(name);
         // A page asked for over the failure text stands in its place.
         if (failure) {
           closeFailure();

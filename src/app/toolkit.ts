@@ -12,10 +12,11 @@ export async function takeOver(
   page: HTMLElement,
   services: () => PageServices,
   binding: HistoryBinding | undefined,
+  hurried?: () => boolean,
 ): Promise<StackNavigation> {
   // The mode is the one the document already shows.
   initialize();
-  await defineFirstScreen();
+  await defineFirstScreen(hurried);
   const stack = new StackNavigation(nav, services, binding);
   await stack.setRoot(page);
   return stack;
