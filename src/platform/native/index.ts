@@ -1,17 +1,22 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
-import type { PlatformServices } from "../services";
+import type { HttpTransport, PlatformServices } from "../services";
 import { documentReady } from "../web/shell";
 import { setFrameTextScale } from "../web/text-zoom";
 import { HardwareBack } from "./back";
-import { nativeTransport } from "./http";
+import { answerOf, earlyAnswers, requestOptions } from "./bridge-request";
 import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
 import { brandStatusBar } from "./status-bar";
 import { nativeTextZoom } from "./text-zoom";
+
+/** The phone's own HTTP stack, which cross-origin rules do not apply to. */
+export const nativeTransport: HttpTransport = {
+  get: (url) => earlyAnswers.take(url) ?? CapacitorHttp.request(requestOptions(url)).then(answerOf),
+};
 
 export function nativePlatform(): PlatformServices {
   return {
