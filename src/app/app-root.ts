@@ -15,6 +15,7 @@ import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule } from "./registry";
 import toolkitAddress from "./toolkit?address";
+import { waitingPagesHaveOpened } from "./toolkit-arrival";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -131,7 +132,7 @@ export class AppRoot {
         .then(
           (stack) => {
             waitingSince = undefined;
-            navigation.attach(stack);
+            void navigation.attach(stack).then(waitingPagesHaveOpened);
           },
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);

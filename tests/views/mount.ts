@@ -4,12 +4,15 @@ import axe from "axe-core";
 import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
 import { defineFirstScreen } from "../../src/app/first-screen";
+import { waitingPagesHaveOpened } from "../../src/app/toolkit-arrival";
 import "../../src/app/theme.css";
 import type { PageElement } from "../../src/app/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();
 await defineFirstScreen();
+// No stack here, so nothing waits for it.
+waitingPagesHaveOpened();
 
 let app: HTMLElement | undefined;
 
