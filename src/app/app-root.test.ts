@@ -54,7 +54,7 @@ function fakeToolkit(
   log: string[],
   fail?: Error,
   failures = Number.POSITIVE_INFINITY,
-  hurried: boolean[] = [],
+  seen: { hurried: boolean; pages: string[] }[] = [],
 ): () => Promise<ToolkitModule> {
   let failed = 0;
   const stack: Navigation = {
@@ -64,8 +64,11 @@ function fakeToolkit(
     presentPopover: async (name) => void log.push(`stack popover ${name}`),
   };
   return async () => ({
-    takeOver: async (nav, page, _services, _binding, hurry) => {
-      hurried.push(hurry?.() ?? false);
+    takeOver: async (nav, page, _services, _binding, waiting) => {
+      seen.push({
+        hurried: waiting?.any() ?? false,
+        pages: (waiting?.pages() ?? []).map(({ name, landing }) => `${name} ${landing}`),
+      });
       if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
       log.push(`toolkit takes over ${tag} in ${parent}`);
@@ -144,11 +147,9 @@ describe("toolkitLoader", () => {
 describe("the start-up sequence", () => {
   const log: string[] = [];
   const created: FakeElement[] = [];
-  const preloaded: string[] = [];
   beforeEach(() => {
     log.length = 0;
     created.length = 0;
-    preloaded.length = 0;
     vi.useFakeTimers();
     vi.stubGlobal("document", fakeDocument(created));
     vi.stubGlobal("window", { requestAnimationFrame: (frame: () => void) => setTimeout(frame, 16) });
@@ -177,13 +178,9 @@ describe("the start-up sequence", () => {
     const services = { ...platform(log, push, looks), ...(history ? { history } : {}) };
     const model = vi.fn(root.createModel);
     // Work that waits for the first screen to settle runs at once here.
-    const mounted = new AppRoot(
-      services,
-      { ...root, createModel: model },
-      (work) => work(),
-      toolkit,
-      (name) => void preloaded.push(name),
-    ).mount(new FakeElement("app-root") as unknown as HTMLElement);
+    const mounted = new AppRoot(services, { ...root, createModel: model }, (work) => work(), toolkit).mount(
+      new FakeElement("app-root") as unknown as HTMLElement,
+    );
     if (drawn) pageElement().dispatch(FIRST_SCREEN_DRAWN);
     await vi.advanceTimersByTimeAsync(20);
     return {
@@ -247,35 +244,36 @@ describe("the start-up sequence", () => {
 
   it.each<[string, (nav: Navigation, drawn: () => void) => void, string[], boolean]>([
     ["the rows drawn", (_nav, drawn) => drawn(), [], false],
-    [
-      "a row tapped before the toolkit",
-      (nav) => void nav.push("NewsdetialPage", { id: 7 }),
-      ["NewsdetialPage"],
-      true,
-    ],
+    ["a row tapped", (nav) => void nav.push("NewsdetialPage", { id: 7 }), ["NewsdetialPage /id/7"], true],
     // The menu is a popover of the stack, its code fetched when it opens.
-    [
-      "the menu opened before the toolkit",
-      (nav) => void nav.presentPopover("PoplustsPage", {} as Event),
-      [],
-      true,
-    ],
+    ["the menu opened", (nav) => void nav.presentPopover("PoplustsPage", {} as Event), [], true],
   ])(
-    "with %s, fetches the code of a page that waits ahead and hurries the take-over only then",
-    async (_what, ask, codeAsked, hurried) => {
-      const seen: boolean[] = [];
+    "tells the toolkit's take-over what waits for it, with %s before it: the pages whose code it fetches, and whether to hurry",
+    async (_what, ask, pages, hurried) => {
+      const seen: { hurried: boolean; pages: string[] }[] = [];
       const { pageServices } = await start({ drawn: false, toolkit: fakeToolkit(log, undefined, 0, seen) });
-      const { nav } = pageServices();
-      ask(nav, () => pageElement().dispatch(FIRST_SCREEN_DRAWN));
-      // Asked for at once, before the toolkit's module has come.
-      expect(preloaded).toEqual(codeAsked);
+      ask(pageServices().nav, () => pageElement().dispatch(FIRST_SCREEN_DRAWN));
       await vi.advanceTimersByTimeAsync(20);
-      expect(seen).toEqual([hurried]);
-      // Once the stack is there, it opens pages itself and nothing is fetched ahead.
-      await nav.push("CatslistPage", {});
-      expect(preloaded).toEqual(codeAsked);
+      expect(seen).toEqual([{ hurried, pages }]);
     },
   );
+
+  it("tells a take-over tried again nothing of a tap that was given up", async () => {
+    const seen: { hurried: boolean; pages: string[] }[] = [];
+    const { pageServices } = await start({
+      drawn: false,
+      toolkit: fakeToolkit(log, new TypeError("Failed to fetch"), 1, seen),
+    });
+    void pageServices().nav.push("NewsdetialPage", { id: 7 });
+    await vi.advanceTimersByTimeAsync(20);
+    // The failure text stands in for the tap; the rows drawn bring the toolkit again.
+    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual([
+      { hurried: true, pages: ["NewsdetialPage /id/7"] },
+      { hurried: false, pages: [] },
+    ]);
+  });
 
   it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});

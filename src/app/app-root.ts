@@ -7,13 +7,13 @@ import { Sharing } from "../server/sharing";
 import { afterNextFrame, whenSettled } from "./idle";
 import { pageAddress, startLinkRouter } from "./links";
 import { EMPTY_PARAMS, type Navigation } from "./navigation";
-import { preloadPageCode } from "./page-code";
 import { FIRST_SCREEN_DRAWN } from "./page-element";
 import { loadFailedPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 import { QueuedNavigation } from "./queued-navigation";
 import type { ReaderPrefs } from "./reader-settings";
 import type { PageModule } from "./registry";
+import type { Waiting } from "./toolkit";
 import toolkitAddress from "./toolkit?address";
 import { waitingPagesHaveOpened } from "./toolkit-arrival";
 
@@ -33,8 +33,7 @@ export interface ToolkitModule {
     page: HTMLElement,
     services: () => PageServices,
     binding: HistoryBinding | undefined,
-    /** Whether a page asked for waits for the stack. */
-    hurried?: () => boolean,
+    waiting?: Waiting,
   ): Promise<Navigation>;
 }
 
@@ -76,8 +75,6 @@ export class AppRoot {
     /** When work that the first screen does not need may start. */
     private readonly settled: (work: () => void) => void = whenSettled,
     private readonly toolkit: () => Promise<ToolkitModule> = loadToolkit,
-    /** Fetches a page's code ahead, without running it. */
-    private readonly preloadPage: (name: string) => void = preloadPageCode,
   ) {}
 
   private reader: Promise<ReaderPrefs> | undefined;
@@ -121,17 +118,15 @@ export class AppRoot {
       attempt = this.toolkit()
         .then((toolkit) => {
           closeFailure();
-          return toolkit.takeOver(
-            nav,
-            page,
-            () => services,
-            this.platform.history,
-            () => waitingSince !== undefined,
-          );
+          return toolkit.takeOver(nav, page, () => services, this.platform.history, {
+            any: () => waitingSince !== undefined,
+            pages: () => waitingPages,
+          });
         })
         .then(
           (stack) => {
             waitingSince = undefined;
+            waitingPages.length = 0;
             void navigation.attach(stack).then(waitingPagesHaveOpened);
           },
           (error: unknown) => {
@@ -151,8 +146,13 @@ export class AppRoot {
     // press then closes it (it never opens) rather than leaving the app. The stack takes the entries over.
     const binding = this.platform.history;
     const waitingPaths: (string | undefined)[] = ["/"];
-    const forgetWaiting = () => {
+    const waitingPages: { name: string; landing: string | undefined }[] = [];
+    const dropWaiting = () => {
       navigation.dropWaiting();
+      waitingPages.length = 0;
+    };
+    const forgetWaiting = () => {
+      dropWaiting();
       if (waitingPaths.length === 1) return;
       waitingPaths.length = 1;
       binding?.stackChanged(0, waitingPaths);
@@ -175,7 +175,7 @@ export class AppRoot {
     };
     const showFailure = () => {
       waitingSince = undefined;
-      navigation.dropWaiting();
+      dropWaiting();
       if (failure) return;
       const shown = document.createElement(loadFailedPage.tag) as HTMLElement & { model: object };
       shown.model = loadFailedPage.createModel({ ...services, nav: failureNav }, EMPTY_PARAMS);
@@ -186,20 +186,20 @@ export class AppRoot {
       waitingPaths.length = 1;
       closeFailure();
       waitingSince = undefined;
-      navigation.dropWaiting();
+      dropWaiting();
     });
     const navigation = new QueuedNavigation(
       () => void takeOver(true),
       (name, params) => {
-        // Its code comes while the toolkit does, rather than after it.
-        this.preloadPage(name);
+        const landing = pageAddress(name, params ?? EMPTY_PARAMS);
+        waitingPages.push({ name, landing });
         // A page asked for over the failure text stands in its place.
         if (failure) {
           closeFailure();
           waitingPaths.length = 1;
         }
         if (!binding) return;
-        waitingPaths.push(pageAddress(name, params ?? EMPTY_PARAMS));
+        waitingPaths.push(landing);
         binding.stackChanged(waitingPaths.length - 1, waitingPaths);
       },
     );

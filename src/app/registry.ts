@@ -1,6 +1,12 @@
+import aboutAddress from "../pages/about/about-page-view?address";
+import asliderAddress from "../pages/aslider/aslider-page-view?address";
+import catdetialAddress from "../pages/catdetial/catdetial-page-view?address";
+import catslistAddress from "../pages/catslist/catslist-page-view?address";
+import newsdetialAddress from "../pages/newsdetial/newsdetial-page-view?address";
+import poplustsAddress from "../pages/poplusts/poplusts-page-view?address";
 import { rootPage } from "../pages/root-page";
+import votessAddress from "../pages/votess/votess-page-view?address";
 import type { ParamRecord } from "./navigation";
-import { PAGE_CODE } from "./page-code";
 import { keptLoad, loadPage } from "./page-loading";
 import type { PageServices } from "./page-services";
 
@@ -53,43 +59,39 @@ const entry = (
 
 export const pageRegistry: Readonly<Record<PageName, RegistryEntry>> = {
   // Asked for by notifications whose article value counts as zero.
-  AboutPage: entry(
-    "about",
-    () => import("../pages/about/about-page-view").then((m) => m.page),
-    PAGE_CODE.AboutPage,
-  ),
+  AboutPage: entry("about", () => import("../pages/about/about-page-view").then((m) => m.page), aboutAddress),
   AsliderPage: entry(
     "aslider",
     () => import("../pages/aslider/aslider-page-view").then((m) => m.page),
-    PAGE_CODE.AsliderPage,
+    asliderAddress,
   ),
   CatdetialPage: entry(
     "catdetial",
     () => import("../pages/catdetial/catdetial-page-view").then((m) => m.page),
-    PAGE_CODE.CatdetialPage,
+    catdetialAddress,
   ),
   CatslistPage: entry(
     "catslist",
     () => import("../pages/catslist/catslist-page-view").then((m) => m.page),
-    PAGE_CODE.CatslistPage,
+    catslistAddress,
   ),
   // The root page is part of the entry.
   MainPage: entry("main", async () => rootPage),
   NewsdetialPage: entry(
     "newsdetial",
     () => import("../pages/newsdetial/newsdetial-page-view").then((m) => m.page),
-    PAGE_CODE.NewsdetialPage,
+    newsdetialAddress,
   ),
   PoplustsPage: entry(
     "poplusts",
     () => import("../pages/poplusts/poplusts-page-view").then((m) => m.page),
-    PAGE_CODE.PoplustsPage,
+    poplustsAddress,
     "القائمة",
   ),
   VotessPage: entry(
     "votess",
     () => import("../pages/votess/votess-page-view").then((m) => m.page),
-    PAGE_CODE.VotessPage,
+    votessAddress,
   ),
 };
 

@@ -4,7 +4,16 @@ import { initialize } from "@ionic/core/components";
 import type { HistoryBinding } from "../platform/services";
 import { defineFirstScreen } from "./first-screen";
 import type { PageServices } from "./page-services";
+import { registryEntry } from "./registry";
 import { StackNavigation } from "./stack-navigation";
+
+/** What the reader asked for that waits for the stack while the toolkit takes over. */
+export interface Waiting {
+  /** Whether anything waits: a page, or the menu. */
+  readonly any: () => boolean;
+  /** The pages, by name, each with the address a fresh start for a newer build lands on. */
+  readonly pages: () => readonly { readonly name: string; readonly landing: string | undefined }[];
+}
 
 /** Upgrades the first screen, then makes `page`, already drawn in `nav`, the stack's root. */
 export async function takeOver(
@@ -12,11 +21,21 @@ export async function takeOver(
   page: HTMLElement,
   services: () => PageServices,
   binding: HistoryBinding | undefined,
-  hurried?: () => boolean,
+  waiting?: Waiting,
 ): Promise<StackNavigation> {
   // The mode is the one the document already shows.
   initialize();
-  await defineFirstScreen(hurried);
+  // The code of pages tapped before the stack comes while the first screen is defined: once the toolkit has
+  // started, the components it defines may upgrade what is drawn. Looked at again between the steps, for
+  // a tap made meanwhile; a page's code is fetched once.
+  const fetchWaiting = () => {
+    for (const { name, landing } of waiting?.pages() ?? []) void registryEntry(name)?.load(landing);
+  };
+  fetchWaiting();
+  await defineFirstScreen(() => {
+    fetchWaiting();
+    return waiting?.any() ?? false;
+  });
   const stack = new StackNavigation(nav, services, binding);
   await stack.setRoot(page);
   return stack;

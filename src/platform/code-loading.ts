@@ -110,19 +110,3 @@ export async function retried<T>(
 export function loadComponent<T>(load: () => Promise<T>, options: RetryOptions = {}): Promise<T> {
   return retried(load, (url) => import(/* @vite-ignore */ url) as Promise<T>, options);
 }
-
-const preloaded = new Set<string>();
-
-/**
- * Fetches a chunk ahead without running it, so that importing it later does not wait on the network:
- * the toolkit's components a page's code defines would otherwise upgrade the drawn screen before the
- * toolkit has started.
- */
-export function preloadModule(url: string, doc: Document = document): void {
-  if (preloaded.has(url)) return;
-  preloaded.add(url);
-  const link = doc.createElement("link");
-  link.rel = "modulepreload";
-  link.href = url;
-  doc.head.append(link);
-}
