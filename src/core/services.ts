@@ -1,8 +1,13 @@
 // What the app asks of the platform. Each has a web adapter (web/) and a Capacitor adapter (native/).
 
 /** One GET with no added headers and no retry; rejects when no whole answer came back within the transport's limits. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
 export interface HttpTransport {
-  get(url: string): Promise<{ status: number; body: string }>;
+  get(url: string): Promise<HttpAnswer>;
 }
 
 /** The four share channels; each is handed nothing but the link. */

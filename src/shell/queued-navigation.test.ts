@@ -70,4 +70,28 @@ describe("the navigation before the toolkit", () => {
     nav.attach({ ...recordingStack().stack, push: () => Promise.reject(failure) });
     await expect(asked).rejects.toBe(failure);
   });
+
+  it("tells once the stack has taken what waited: when those calls have settled, or at once when none waited", async () => {
+    const nav = new QueuedNavigation();
+    const { stack, releaseAll } = recordingStack();
+    void nav.push("NewsdetialPage", { id: 7 });
+    void nav.presentPopover("PoplustsPage", new Event("click"));
+    let told = false;
+    void nav.attach(stack).then(() => {
+      told = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The stack's calls are still under way.
+    expect(told).toBe(false);
+    releaseAll();
+    await expect.poll(() => told).toBe(true);
+    await expect(new QueuedNavigation().attach(stack)).resolves.toBeUndefined();
+  });
+
+  it("tells as well when a page that waited failed to open", async () => {
+    const nav = new QueuedNavigation();
+    void nav.push("NewsdetialPage", { id: 1 }).catch(() => {});
+    const stack = { ...recordingStack().stack, push: () => Promise.reject(new Error("no page")) };
+    await expect(nav.attach(stack)).resolves.toBeUndefined();
+  });
 });

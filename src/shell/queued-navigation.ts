@@ -8,7 +8,7 @@ type Call = (nav: Navigation) => Promise<void>;
  */
 export class QueuedNavigation implements Navigation {
   private target: Navigation | undefined;
-  private readonly waiting: Array<{ run: (nav: Navigation) => void; drop: () => void }> = [];
+  private readonly waiting: Array<{ run: (nav: Navigation) => Promise<void>; drop: () => void }> = [];
 
   /**
    * `asked` is told each time a call has to wait, so the stack can be fetched without delay; `pushWaits`
@@ -19,11 +19,14 @@ export class QueuedNavigation implements Navigation {
     private readonly pushWaits: (name: string, params?: ParamRecord) => void = () => {},
   ) {}
 
-  /** From now on `nav` takes every call, those made before it first, in the order they were made. */
-  attach(nav: Navigation): void {
-    if (this.target) return;
+  /**
+   * From now on `nav` takes every call, those made before it first, in the order they were made. Settles
+   * once those have (opened or failed).
+   */
+  attach(nav: Navigation): Promise<void> {
+    if (this.target) return Promise.resolve();
     this.target = nav;
-    for (const call of this.waiting.splice(0)) call.run(nav);
+    return Promise.allSettled(this.waiting.splice(0).map((call) => call.run(nav))).then(() => {});
   }
 
   /**
@@ -54,7 +57,14 @@ export class QueuedNavigation implements Navigation {
   private run(call: Call): Promise<void> {
     if (this.target) return call(this.target);
     const waited = new Promise<void>((resolve, reject) => {
-      this.waiting.push({ run: (nav) => void call(nav).then(resolve, reject), drop: () => resolve() });
+      this.waiting.push({
+        run: (nav) => {
+          const done = call(nav);
+          done.then(resolve, reject);
+          return done;
+        },
+        drop: () => resolve(),
+      });
     });
     this.asked();
     return waited;

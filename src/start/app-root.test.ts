@@ -54,6 +54,7 @@ function fakeToolkit(
   log: string[],
   fail?: Error,
   failures = Number.POSITIVE_INFINITY,
+  seen: { hurried: boolean; pages: string[] }[] = [],
 ): () => Promise<ToolkitModule> {
   let failed = 0;
   const stack: Navigation = {
@@ -63,7 +64,11 @@ function fakeToolkit(
     presentPopover: async (name) => void log.push(`stack popover ${name}`),
   };
   return async () => ({
-    takeOver: async (nav, page) => {
+    takeOver: async (nav, page, _services, _binding, waiting) => {
+      seen.push({
+        hurried: waiting?.any() ?? false,
+        pages: (waiting?.pages() ?? []).map(({ name, landing }) => `${name} ${landing}`),
+      });
       if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
       log.push(`toolkit takes over ${tag} in ${parent}`);
@@ -235,6 +240,39 @@ describe("the start-up sequence", () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(log.filter((line) => line.startsWith("toolkit"))).toHaveLength(1);
     expect(log.at(-1)).toBe("waiting for ready");
+  });
+
+  it.each<[string, (nav: Navigation, drawn: () => void) => void, string[], boolean]>([
+    ["the rows drawn", (_nav, drawn) => drawn(), [], false],
+    ["a row tapped", (nav) => void nav.push("NewsdetialPage", { id: 7 }), ["NewsdetialPage /id/7"], true],
+    // The menu is a popover of the stack, its code fetched when it opens.
+    ["the menu opened", (nav) => void nav.presentPopover("PoplustsPage", {} as Event), [], true],
+  ])(
+    "tells the toolkit's take-over what waits for it, with %s before it: the pages whose code it fetches, and whether to hurry",
+    async (_what, ask, pages, hurried) => {
+      const seen: { hurried: boolean; pages: string[] }[] = [];
+      const { pageServices } = await start({ drawn: false, toolkit: fakeToolkit(log, undefined, 0, seen) });
+      ask(pageServices().nav, () => pageElement().dispatch(FIRST_SCREEN_DRAWN));
+      await vi.advanceTimersByTimeAsync(20);
+      expect(seen).toEqual([{ hurried, pages }]);
+    },
+  );
+
+  it("tells a take-over tried again nothing of a tap that was given up", async () => {
+    const seen: { hurried: boolean; pages: string[] }[] = [];
+    const { pageServices } = await start({
+      drawn: false,
+      toolkit: fakeToolkit(log, new TypeError("Failed to fetch"), 1, seen),
+    });
+    void pageServices().nav.push("NewsdetialPage", { id: 7 });
+    await vi.advanceTimersByTimeAsync(20);
+    // The failure text stands in for the tap; the rows drawn bring the toolkit again.
+    pageElement().dispatch(FIRST_SCREEN_DRAWN);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(seen).toEqual([
+      { hurried: true, pages: ["NewsdetialPage /id/7"] },
+      { hurried: false, pages: [] },
+    ]);
   });
 
   it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {

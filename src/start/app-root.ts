@@ -13,7 +13,9 @@ import { pageAddress, startLinkRouter } from "../shell/links";
 import { loadFailedPage } from "../shell/page-loading";
 import { QueuedNavigation } from "../shell/queued-navigation";
 import { afterNextFrame, whenSettled } from "./idle";
+import type { Waiting } from "./toolkit";
 import toolkitAddress from "./toolkit?address";
+import { waitingPagesHaveOpened } from "../kit/toolkit-arrival";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -31,6 +33,7 @@ export interface ToolkitModule {
     page: HTMLElement,
     services: () => PageServices,
     binding: HistoryBinding | undefined,
+    waiting?: Waiting,
   ): Promise<Navigation>;
 }
 
@@ -115,12 +118,16 @@ export class AppRoot {
       attempt = this.toolkit()
         .then((toolkit) => {
           closeFailure();
-          return toolkit.takeOver(nav, page, () => services, this.platform.history);
+          return toolkit.takeOver(nav, page, () => services, this.platform.history, {
+            any: () => waitingSince !== undefined,
+            pages: () => waitingPages,
+          });
         })
         .then(
           (stack) => {
             waitingSince = undefined;
-            navigation.attach(stack);
+            waitingPages.length = 0;
+            void navigation.attach(stack).then(waitingPagesHaveOpened);
           },
           (error: unknown) => {
             console.error(TOOLKIT_FAILED, error);
@@ -139,8 +146,13 @@ export class AppRoot {
     // press then closes it (it never opens) rather than leaving the app. The stack takes the entries over.
     const binding = this.platform.history;
     const waitingPaths: (string | undefined)[] = ["/"];
-    const forgetWaiting = () => {
+    const waitingPages: { name: string; landing: string | undefined }[] = [];
+    const dropWaiting = () => {
       navigation.dropWaiting();
+      waitingPages.length = 0;
+    };
+    const forgetWaiting = () => {
+      dropWaiting();
       if (waitingPaths.length === 1) return;
       waitingPaths.length = 1;
       binding?.stackChanged(0, waitingPaths);
@@ -163,7 +175,7 @@ export class AppRoot {
     };
     const showFailure = () => {
       waitingSince = undefined;
-      navigation.dropWaiting();
+      dropWaiting();
       if (failure) return;
       const shown = document.createElement(loadFailedPage.tag) as HTMLElement & { model: object };
       shown.model = loadFailedPage.createModel({ ...services, nav: failureNav }, EMPTY_PARAMS);
@@ -174,18 +186,20 @@ export class AppRoot {
       waitingPaths.length = 1;
       closeFailure();
       waitingSince = undefined;
-      navigation.dropWaiting();
+      dropWaiting();
     });
     const navigation = new QueuedNavigation(
       () => void takeOver(true),
       (name, params) => {
+        const landing = pageAddress(name, params ?? EMPTY_PARAMS);
+        waitingPages.push({ name, landing });
         // A page asked for over the failure text stands in its place.
         if (failure) {
           closeFailure();
           waitingPaths.length = 1;
         }
         if (!binding) return;
-        waitingPaths.push(pageAddress(name, params ?? EMPTY_PARAMS));
+        waitingPaths.push(landing);
         binding.stackChanged(waitingPaths.length - 1, waitingPaths);
       },
     );

@@ -1,7 +1,10 @@
 // The entry's second import, right after the pre-paint settings: the home page's first feed page is on its
-// way before the rest of the entry's code is run. The phone build asks through its own HTTP stack, when the page does.
+// way before the rest of the entry's code is run; on a phone through its own HTTP stack, by the bridge.
 import { isNativeShell } from "../platform";
+import { askEarly as askThroughBridge } from "../platform/native/bridge-request";
 import { askEarly } from "../platform/web/http";
 import { addresses } from "../server/addresses";
 
-if (!isNativeShell()) askEarly(addresses.feedPage("all", 1));
+const firstPage = addresses.feedPage("all", 1);
+if (isNativeShell()) askThroughBridge(firstPage);
+else askEarly(firstPage);

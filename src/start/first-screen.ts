@@ -38,10 +38,14 @@ const FIRST_SCREEN_STAGES: readonly (() => void)[] = [
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export async function defineFirstScreen(): Promise<void> {
+/**
+ * `hurried`: whether a page the reader asked for waits; the frames drawn between stages would only show
+ * the screen being left, so then the rest comes at once.
+ */
+export async function defineFirstScreen(hurried: () => boolean = () => false): Promise<void> {
   for (const stage of FIRST_SCREEN_STAGES) {
     stage();
-    await nextTask();
+    if (!hurried()) await nextTask();
   }
   toolkitHasArrived();
 }

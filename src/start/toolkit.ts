@@ -5,6 +5,15 @@ import type { HistoryBinding } from "../core/services";
 import type { PageServices } from "../kit/page-services";
 import { StackNavigation } from "../shell/stack-navigation";
 import { defineFirstScreen } from "./first-screen";
+import { registryEntry } from "../shell/page-code";
+
+/** What the reader asked for that waits for the stack while the toolkit takes over. */
+export interface Waiting {
+  /** Whether anything waits: a page, or the menu. */
+  readonly any: () => boolean;
+  /** The pages, by name, each with the address a fresh start for a newer build lands on. */
+  readonly pages: () => readonly { readonly name: string; readonly landing: string | undefined }[];
+}
 
 /** Upgrades the first screen, then makes `page`, already drawn in `nav`, the stack's root. */
 export async function takeOver(
@@ -12,9 +21,20 @@ export async function takeOver(
   page: HTMLElement,
   services: () => PageServices,
   binding: HistoryBinding | undefined,
+  waiting?: Waiting,
 ): Promise<StackNavigation> {
   // The mode is the one the document already shows.
   initialize();
-  await defineFirstScreen();
+  // The code of pages tapped before the stack comes while the first screen is defined: once the toolkit has
+  // started, the components it defines may upgrade what is drawn. Looked at again between the steps, for
+  // a tap made meanwhile; a page's code is fetched once.
+  const fetchWaiting = () => {
+    for (const { name, landing } of waiting?.pages() ?? []) void registryEntry(name)?.load(landing);
+  };
+  fetchWaiting();
+  await defineFirstScreen(() => {
+    fetchWaiting();
+    return waiting?.any() ?? false;
+  });
   return StackNavigation.over(nav, page, services, binding);
 }

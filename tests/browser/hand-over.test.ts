@@ -128,6 +128,14 @@ describe("the first screen before the toolkit", () => {
     release();
     await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
     expect(new URL(page.url()).pathname).toBe("/id/501");
+    // The home page's later controls waited for the article, not for good: back on the rows, they are there.
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+    await page.waitForFunction(
+      () => !!customElements.get("ion-refresher") && !!customElements.get("ion-infinite-scroll"),
+      undefined,
+      { timeout: 10_000 },
+    );
   });
 
   it.each([

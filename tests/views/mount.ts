@@ -4,12 +4,15 @@ import axe from "axe-core";
 import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
 import { defineFirstScreen } from "../../src/start/first-screen";
+import { waitingPagesHaveOpened } from "../../src/kit/toolkit-arrival";
 import "../../src/kit/theme.css";
 import type { PageElement } from "../../src/kit/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();
 await defineFirstScreen();
+// No stack here, so nothing waits for it.
+waitingPagesHaveOpened();
 
 let app: HTMLElement | undefined;
 

@@ -7,6 +7,7 @@ import { ANSWER_LIMITS } from "../web/http";
 import { documentReady } from "../web/shell";
 import { setFrameTextScale } from "../web/text-zoom";
 import { HardwareBack } from "./back";
+import { answerOf, earlyAnswers, requestOptions } from "./bridge-request";
 import { appUrlLinks } from "./links";
 import { NativePushClient, oneSignalPlugin } from "./push";
 import { capacitorShareService } from "./share";
@@ -15,18 +16,7 @@ import { nativeTextZoom } from "./text-zoom";
 
 /** The phone's own HTTP stack, which cross-origin rules do not apply to. */
 export const nativeTransport: HttpTransport = {
-  async get(url) {
-    // The plugin reads whole bodies natively: no size limit is possible here, only the wait for each part.
-    const response = await CapacitorHttp.request({
-      url,
-      method: "GET",
-      responseType: "text",
-      connectTimeout: 10_000,
-      readTimeout: ANSWER_LIMITS.ms,
-    });
-    const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
-    return { status: response.status, body };
-  },
+  get: (url) => earlyAnswers.take(url) ?? CapacitorHttp.request(requestOptions(url)).then(answerOf),
 };
 
 export function nativePlatform(): PlatformServices {

@@ -1,4 +1,5 @@
 import type { HttpTransport } from "../../core/services";
+import { EarlyRequest } from "../early-request";
 
 // No cookies and nothing added: the server says itself that its answers are not to be kept.
 const REQUEST: RequestInit = { method: "GET", credentials: "omit" };
@@ -40,7 +41,7 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-let early: { url: string; request: Request } | undefined;
+const early = new EarlyRequest<Request>();
 
 /**
  * Sends the request for `url` now, before the toolkit's code has run; the first `get` of the same
@@ -50,14 +51,7 @@ export function askEarly(url: string): void {
   const request = send(url, ANSWER_LIMITS.ms);
   // Taken or not, a failure here is the later `get`'s to report.
   request.answer.catch(() => {});
-  early = { url, request };
-}
-
-function takeEarly(url: string): Request | undefined {
-  if (early?.url !== url) return undefined;
-  const { request } = early;
-  early = undefined;
-  return request;
+  early.keep(url, request);
 }
 
 /** The body's bytes as they arrive (unpacked), refused once they pass `limit` or the request is aborted. */
@@ -151,7 +145,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 export function limitedFetchTransport(limits: { bytes: number; ms: number } = ANSWER_LIMITS): HttpTransport {
   return {
     async get(url) {
-      const request = takeEarly(url) ?? send(url, limits.ms);
+      const request = early.take(url) ?? send(url, limits.ms);
       try {
         const response = await request.answer;
         // response.text() would read every answer as UTF-8, whatever charset the server declares.
