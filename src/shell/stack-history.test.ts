@@ -187,6 +187,35 @@ describe("StackHistory", () => {
     expect(binding.told).toEqual(["1 / -", "1 / /slider"]);
   });
 
+  it.each<[string, (opened: ReturnType<typeof stack>) => void, string]>([
+    ["a back press", ({ binding }) => binding.back(0), "0 /"],
+    ["a page asked for", ({ push }) => push("/slider"), "1 / /slider"],
+  ])("cancels a menu whose code is on its way at %s, which takes its level", (_case, act, told) => {
+    const opened = stack();
+    const { binding, history } = opened;
+    const close = () => {};
+    history.overlayOpened(close);
+    expect(history.overlayIsOpen(close)).toBe(true);
+    act(opened);
+    expect([history.overlayIsOpen(close), binding.last]).toEqual([false, told]);
+    // Told once its code has come, the cancelled menu leaves history as it is.
+    history.overlayClosed(close);
+    expect(binding.last).toBe(told);
+  });
+
+  it("keeps the level of the menu asked for again while the first one's code is on its way", () => {
+    const { binding, history } = stack();
+    const [first, again] = [() => {}, () => {}];
+    history.overlayOpened(first);
+    history.overlayOpened(again);
+    history.overlayClosed(first);
+    expect([history.overlayIsOpen(first), history.overlayIsOpen(again), binding.last]).toEqual([
+      false,
+      true,
+      "1 / -",
+    ]);
+  });
+
   describe("a page whose code is on its way", () => {
     /** A push whose page is ready when the test says, or never. */
     function pushOnItsWay(history: StackHistory, nav: FakeStack, address: string) {

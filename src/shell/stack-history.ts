@@ -64,10 +64,18 @@ export class StackHistory {
     return this.run(Math.max(0, depth), transition);
   }
 
-  /** A menu was opened; `close` closes it. */
+  /**
+   * A menu was asked for; `close` closes it. Its level is there at once, while its code may still be on its
+   * way, so that a back press meanwhile cancels it rather than leave the app.
+   */
   overlayOpened(close: () => void): void {
     this.overlay = close;
     this.tell();
+  }
+
+  /** Whether the menu of `close` still holds its level: a back press or a page asked for takes it away. */
+  overlayIsOpen(close: () => void): boolean {
+    return this.overlay === close;
   }
 
   overlayClosed(close: () => void): void {

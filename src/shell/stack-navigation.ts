@@ -110,7 +110,31 @@ export class StackNavigation implements Navigation {
   async presentPopover(name: string, event: Event): Promise<void> {
     const entry = registryEntry(name);
     if (!entry) return;
+    // The menu's history level is written at the tap, before its code and the popover's have come: a back
+    // press meanwhile cancels it (it never opens) rather than leave the app.
+    let overlay: HTMLIonPopoverElement | undefined;
+    const close = () => void overlay?.dismiss();
+    this.history.overlayOpened(close);
+    const cancelled = () => !this.history.overlayIsOpen(close);
+    try {
+      overlay = await this.createPopover(entry, name, event, cancelled);
+    } finally {
+      if (!overlay) this.history.overlayClosed(close);
+    }
+    if (!overlay) return;
+    void overlay.onDidDismiss().then(() => this.history.overlayClosed(close));
+    await overlay.present();
+  }
+
+  /** The menu's popover, not yet presented; none once the menu is cancelled or its code failed. */
+  private async createPopover(
+    entry: RegistryEntry,
+    name: string,
+    event: Event,
+    cancelled: () => boolean,
+  ): Promise<HTMLIonPopoverElement | undefined> {
     const created = await this.create(entry, name, EMPTY_PARAMS);
+    if (cancelled()) return undefined;
     // The controller is part of the toolkit's index, loaded with the toolkit; the popover is not.
     let popover: typeof import("@ionic/core/components/ion-popover.js");
     try {
@@ -118,12 +142,14 @@ export class StackNavigation implements Navigation {
         url: popoverAddress,
       });
     } catch {
-      // Every try failed: the failure page says so instead of a tap that does nothing.
+      if (cancelled()) return undefined;
+      // Every try failed: the failure page says so instead of a tap that does nothing. It takes the menu's level.
       const failed = loadFailedPage.createModel(this.services(), EMPTY_PARAMS);
       const page = { address: () => undefined };
       await this.history.push(page, () => this.nav.push(loadFailedPage.tag, { model: failed }));
-      return;
+      return undefined;
     }
+    if (cancelled()) return undefined;
     popover.defineCustomElement();
     const element = document.createElement(created.module.tag) as HTMLElement & { model: object };
     element.model = created.model;
@@ -133,11 +159,9 @@ export class StackNavigation implements Navigation {
       event,
       htmlAttributes: { role: "dialog", "aria-label": created.label ?? "", lang: "ar" },
     });
-    // Its history level is there from the first frame of its entrance, so an early back closes it too.
-    const close = () => void overlay.dismiss();
-    this.history.overlayOpened(close);
-    void overlay.onDidDismiss().then(() => this.history.overlayClosed(close));
-    await overlay.present();
+    if (!cancelled()) return overlay;
+    overlay.remove();
+    return undefined;
   }
 
   private async create(

@@ -7,6 +7,7 @@ import {
   feedItems,
   feedJson,
   holdToolkit,
+  openMenu,
   sessions,
   stackTags,
   tookOver,
@@ -252,6 +253,45 @@ describe("a back press while the page asked for is on its way, the toolkit there
       await page.goBack();
       await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
       expect(page.url()).toBe(`${appUrl}/`);
+    },
+  );
+});
+
+describe("a back press while the menu asked for is on its way, the toolkit there", () => {
+  it.each([
+    ["page", /\/assets\/poplusts-page-view-[\w-]+\.js/],
+    ["popover", /\/assets\/ion-popover-[\w-]+\.js/],
+  ])(
+    "cancels the menu whose %s code has not come, rather than leave the app; the next tap opens it, back closes it",
+    async (_case, chunk) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { page } = await open({
+        untilDrawn: false,
+        prepare: async (page) => {
+          await page.route(chunk, async (route) => {
+            await held;
+            await route.fallback();
+          });
+        },
+      });
+      await tookOver(page);
+      const entries = await page.evaluate(() => history.length);
+      await clickAt(page, page.getByRole("button", { name: "القائمة" }));
+      // The menu's entry is there before its code.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+      await page.goBack();
+      expect(page.url()).toBe(`${appUrl}/`);
+      release();
+      // The code that comes after opens nothing: the next tap's menu is the only one.
+      await openMenu(page);
+      expect(await page.locator("ion-popover").count()).toBe(1);
+      await page.goBack();
+      await page.locator("ion-popover").waitFor({ state: "detached" });
+      expect(page.url()).toBe(`${appUrl}/`);
+      expect(await stackTags(page)).toEqual(["MAIN-PAGE"]);
     },
   );
 });
