@@ -12,11 +12,13 @@ export class QueuedNavigation implements Navigation {
 
   /**
    * `asked` is told each time a call has to wait, so the stack can be fetched without delay; `pushWaits`
-   * each time a page asked for has to, so its history entry can be written at once.
+   * and `popoverWaits` each time a page or a popover asked for has to, so its history entry can be written
+   * at once.
    */
   constructor(
     private readonly asked: () => void = () => {},
     private readonly pushWaits: (name: string, params?: ParamRecord) => void = () => {},
+    private readonly popoverWaits: (name: string) => void = () => {},
   ) {}
 
   /**
@@ -51,6 +53,7 @@ export class QueuedNavigation implements Navigation {
   }
 
   presentPopover(name: PageName, event: Event): Promise<void> {
+    if (!this.target) this.popoverWaits(name);
     return this.run((nav) => nav.presentPopover(name, event));
   }
 

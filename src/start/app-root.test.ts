@@ -395,6 +395,35 @@ describe("the start-up sequence", () => {
     ]);
   });
 
+  it("writes the menu's entry before the toolkit at once, one however often it is asked for; a page asked for takes its level, and a back press closes it unopened", async () => {
+    let back: (depth: number) => void = () => {};
+    const told: string[] = [];
+    const history: HistoryBinding = {
+      stackChanged: (depth, paths = []) => void told.push(`${depth} ${paths.map((p) => p ?? "-").join(" ")}`),
+      onBack: (handler) => {
+        back = handler;
+      },
+    };
+    let arrive: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const toolkit = fakeToolkit(log);
+    const { pageServices } = await start({ toolkit: () => held.then(toolkit), drawn: false, history });
+    const { nav } = pageServices();
+    const menus = [1, 2].map(() => nav.presentPopover("PoplustsPage", new Event("click")));
+    expect(told).toEqual(["1 / -"]);
+    const opened = nav.push("NewsdetialPage", { id: 7 });
+    expect(told).toEqual(["1 / -", "1 / /id/7"]);
+    back(0);
+    await Promise.all([...menus, opened]);
+    arrive();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(log.filter((line) => /^(toolkit|stack)/.test(line))).toEqual([
+      "toolkit takes over main-page in ion-nav",
+    ]);
+  });
+
   it("sets the status bar's style to the look the reader chooses once ready", async () => {
     const looks: string[] = [];
     const started = await start({ looks });

@@ -3,6 +3,7 @@ import { EMPTY_PARAMS, type Navigation } from "../kit/navigation";
 import type { PageModule } from "../kit/page-element";
 import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
+import { waitingPagesHaveOpened } from "../kit/toolkit-arrival";
 import { freshAddress, LOAD_BUDGET_MS, type RetryOptions, retried } from "../platform/code-loading";
 import type { ReaderPrefs } from "../reader/reader-settings";
 import { addresses } from "../server/addresses";
@@ -15,7 +16,6 @@ import { QueuedNavigation } from "../shell/queued-navigation";
 import { afterNextFrame, whenSettled } from "./idle";
 import type { Waiting } from "./toolkit";
 import toolkitAddress from "./toolkit?address";
-import { waitingPagesHaveOpened } from "../kit/toolkit-arrival";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";
@@ -142,10 +142,18 @@ export class AppRoot {
         );
       return attempt;
     };
-    // Before the stack, a page asked for has its history entry at once, as the stack gives one: a back
-    // press then closes it (it never opens) rather than leaving the app. The stack takes the entries over.
+    // Before the stack, a page or the menu asked for has its history entry at once, as the stack gives one:
+    // a back press then closes it (it never opens) rather than leaving the app. The stack takes the entries
+    // over.
     const binding = this.platform.history;
     const waitingPaths: (string | undefined)[] = ["/"];
+    // Whether the entry on top is the menu's, which a page asked for takes, as on the stack.
+    let menuWaits = false;
+    const clearWaitingPaths = () => {
+      waitingPaths.length = 1;
+      menuWaits = false;
+    };
+    const tellWaiting = () => binding?.stackChanged(waitingPaths.length - 1, waitingPaths);
     const waitingPages: { name: string; landing: string | undefined }[] = [];
     const dropWaiting = () => {
       navigation.dropWaiting();
@@ -154,8 +162,8 @@ export class AppRoot {
     const forgetWaiting = () => {
       dropWaiting();
       if (waitingPaths.length === 1) return;
-      waitingPaths.length = 1;
-      binding?.stackChanged(0, waitingPaths);
+      clearWaitingPaths();
+      tellWaiting();
     };
     // The failure text for what waited on a toolkit that did not come, drawn as the first screen is, over
     // the home page; it stands at the entry of the page asked for, and closing it steps off that entry.
@@ -183,7 +191,7 @@ export class AppRoot {
       nav.append(shown);
     };
     binding?.onBack(() => {
-      waitingPaths.length = 1;
+      clearWaitingPaths();
       closeFailure();
       waitingSince = undefined;
       dropWaiting();
@@ -196,11 +204,21 @@ export class AppRoot {
         // A page asked for over the failure text stands in its place.
         if (failure) {
           closeFailure();
-          waitingPaths.length = 1;
+          clearWaitingPaths();
         }
-        if (!binding) return;
+        if (menuWaits) {
+          waitingPaths.pop();
+          menuWaits = false;
+        }
         waitingPaths.push(landing);
-        binding.stackChanged(waitingPaths.length - 1, waitingPaths);
+        tellWaiting();
+      },
+      () => {
+        // Asked for again, it keeps its one entry.
+        if (menuWaits) return;
+        menuWaits = true;
+        waitingPaths.push(undefined);
+        tellWaiting();
       },
     );
     const services: PageServices = {

@@ -257,12 +257,13 @@ describe("a back press while the page asked for is on its way, the toolkit there
   );
 });
 
-describe("a back press while the menu asked for is on its way, the toolkit there", () => {
+describe("a back press while the menu asked for is on its way", () => {
   it.each([
-    ["page", /\/assets\/poplusts-page-view-[\w-]+\.js/],
-    ["popover", /\/assets\/ion-popover-[\w-]+\.js/],
+    ["its page's code, the toolkit there", /\/assets\/poplusts-page-view-[\w-]+\.js/],
+    ["the popover's code, the toolkit there", /\/assets\/ion-popover-[\w-]+\.js/],
+    ["the toolkit", /\/assets\/toolkit-[\w-]+\.js/],
   ])(
-    "cancels the menu whose %s code has not come, rather than leave the app; the next tap opens it, back closes it",
+    "cancels the menu waiting for %s, rather than leave the app; the next tap opens it, back closes it",
     async (_case, chunk) => {
       let release = () => {};
       const held = new Promise<void>((resolve) => {
@@ -277,15 +278,22 @@ describe("a back press while the menu asked for is on its way, the toolkit there
           });
         },
       });
-      await tookOver(page);
+      // Before the toolkit the menu button is drawn, though not yet the toolkit's button.
+      const button = page.locator('main-page [aria-label="القائمة"]');
+      await button.waitFor();
+      if (!chunk.source.includes("toolkit")) await tookOver(page);
       const entries = await page.evaluate(() => history.length);
-      await clickAt(page, page.getByRole("button", { name: "القائمة" }));
+      await clickAt(page, button);
       // The menu's entry is there before its code.
       await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
       await page.goBack();
       expect(page.url()).toBe(`${appUrl}/`);
       release();
-      // The code that comes after opens nothing: the next tap's menu is the only one.
+      await tookOver(page);
+      // The code that comes after opens nothing: not once the stack has taken what waited for it (the home
+      // page's later controls come after that), and the next tap's menu is the only one.
+      await page.waitForFunction(() => !!customElements.get("ion-infinite-scroll"));
+      expect(await page.locator("ion-popover").count()).toBe(0);
       await openMenu(page);
       expect(await page.locator("ion-popover").count()).toBe(1);
       await page.goBack();
