@@ -3,6 +3,7 @@ import { EMPTY_PARAMS, type Navigation } from "../kit/navigation";
 import type { PageModule } from "../kit/page-element";
 import { FIRST_SCREEN_DRAWN } from "../kit/page-element";
 import type { PageServices } from "../kit/page-services";
+import { waitingPagesHaveOpened } from "../kit/toolkit-arrival";
 import { freshAddress, LOAD_BUDGET_MS, type RetryOptions, retried } from "../platform/code-loading";
 import type { ReaderPrefs } from "../reader/reader-settings";
 import { addresses } from "../server/addresses";
@@ -15,7 +16,6 @@ import { QueuedNavigation } from "../shell/queued-navigation";
 import { afterNextFrame, whenSettled } from "./idle";
 import type { Waiting } from "./toolkit";
 import toolkitAddress from "./toolkit?address";
-import { waitingPagesHaveOpened } from "../kit/toolkit-arrival";
 
 export const SPLASH_DELAY_MS = 4000;
 export const STATUS_BAR_FAILED = "The status bar could not be styled:";

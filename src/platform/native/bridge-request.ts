@@ -1,7 +1,8 @@
 // The home page's first feed request on a phone, sent from the entry as the web's is: through Capacitor's
 // bridge, which the shell injects before any script runs, before the HTTP plugin's own code has come.
+
+import type { HttpAnswer } from "../../core/services";
 import { EarlyRequest } from "../early-request";
-import type { HttpAnswer } from "../services";
 import { ANSWER_LIMITS } from "../web/http";
 
 /** A GET as the HTTP plugin is asked for it: it reads whole bodies natively, so time is the one limit it takes. */
