@@ -3,9 +3,9 @@
 import { initialize } from "@ionic/core/components";
 import type { HistoryBinding } from "../core/services";
 import type { PageServices } from "../kit/page-services";
+import { registryEntry } from "../shell/page-code";
 import { StackNavigation } from "../shell/stack-navigation";
 import { defineFirstScreen } from "./first-screen";
-import { registryEntry } from "../shell/page-code";
 
 /** What the reader asked for that waits for the stack while the toolkit takes over. */
 export interface Waiting {
