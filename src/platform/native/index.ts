@@ -3,7 +3,6 @@ import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { SplashScreen } from "@capacitor/splash-screen";
 import { TextZoom } from "@capacitor/text-zoom";
 import type { HttpTransport, PlatformServices } from "../../core/services";
-import { ANSWER_LIMITS } from "../web/http";
 import { documentReady } from "../web/shell";
 import { setFrameTextScale } from "../web/text-zoom";
 import { HardwareBack } from "./back";
