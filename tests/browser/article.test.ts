@@ -14,6 +14,7 @@ import {
   feedItems,
   feedJson,
   frameUnderBar,
+  holdRequests,
   LOADING_NEWS,
   pagesShown,
   serverUrl,
@@ -478,18 +479,8 @@ describe("sharing an article", () => {
 });
 
 describe("an article the server cannot give", () => {
-  /** Holds every request for article 500 (the frame's and the check's) until `release` is called. */
-  async function held(p: Page) {
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await p.route(articleAddress(500), async (route) => {
-      await gate;
-      await route.fallback();
-    });
-    return () => release();
-  }
+  /** Holds every request for article 500 (the frame's and the check's) until the returned release is called. */
+  const held = (p: Page) => holdRequests(p, articleAddress(500));
 
   it("shows the waiting bar until the frame has loaded", async () => {
     let release = () => {};

@@ -6,6 +6,7 @@ import {
   clickAt,
   feedItems,
   feedJson,
+  holdRequests,
   holdToolkit,
   openMenu,
   sessions,
@@ -221,9 +222,6 @@ describe("a back press while the page asked for is on its way, the toolkit there
     "closes %s, whose code has not come, rather than leave the app, and it never opens",
     async (_case, path) => {
       let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
       const { page } = await open({
         path,
         untilDrawn: false,
@@ -233,10 +231,7 @@ describe("a back press while the page asked for is on its way, the toolkit there
             () => true,
             (route) => feedJson(route, { body: feedItems(12, 500) }),
           );
-          await page.route(/\/assets\/newsdetial-page-view-[\w-]+\.js/, async (route) => {
-            await held;
-            await route.fallback();
-          });
+          release = await holdRequests(page, /\/assets\/newsdetial-page-view-[\w-]+\.js/);
         },
       });
       await tookOver(page);
@@ -266,16 +261,10 @@ describe("a back press while the menu asked for is on its way", () => {
     "cancels the menu waiting for %s, rather than leave the app; the next tap opens it, back closes it",
     async (_case, chunk) => {
       let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
       const { page } = await open({
         untilDrawn: false,
         prepare: async (page) => {
-          await page.route(chunk, async (route) => {
-            await held;
-            await route.fallback();
-          });
+          release = await holdRequests(page, chunk);
         },
       });
       // Before the toolkit the menu button is drawn, though not yet the toolkit's button.

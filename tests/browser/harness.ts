@@ -262,21 +262,24 @@ const UPGRADED = ".hydrated";
 /** The toolkit's module, which the entry loads once the home page's first rows are drawn. */
 const TOOLKIT_CHUNK = /\/assets\/toolkit-[\w-]+\.js$/;
 
-/**
- * Holds the toolkit's module back until the returned release is called, so a test can look at the first
- * screen before the toolkit has taken it over.
- */
-export async function holdToolkit(page: Page): Promise<() => void> {
+/** Holds back every request for `url` until the returned release is called; then they go on as asked. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(TOOLKIT_CHUNK, async (route) => {
+  await page.route(url, async (route) => {
     await held;
     await route.fallback();
   });
   return release;
 }
+
+/**
+ * Holds the toolkit's module back until the returned release is called, so a test can look at the first
+ * screen before the toolkit has taken it over.
+ */
+export const holdToolkit = (page: Page): Promise<() => void> => holdRequests(page, TOOLKIT_CHUNK);
 
 /**
  * The text `locator`'s first match shows now, "" while there is none: it never waits, so a poll's limit
