@@ -187,32 +187,24 @@ async function slideshow(page, timeoutMs) {
 }
 
 /**
- * `target`: { name, url, rows (selector of the list's rows), scrollToEnd (a page function),
- * app (has sections and a slideshow) }.
- * `expected`: what the sample server's answers hold: { firstCount, section: { count, title } }.
+ * One run in a fresh phone-sized context: the page throttled, the probe installed and the target opened,
+ * then `body`. A page that stops answering ends its run, not the benchmark; a failure is the record's.
  */
-export async function measureRun(
+async function inFreshPage(
   browser,
   target,
-  { throttle, expected, scenario = "plain", network = "loopback", firstScreenOnly = false },
+  record,
+  { throttle, expected, network = "loopback", limitMs },
+  body,
 ) {
   const context = await browser.newContext(PHONE);
-  const pass = network === "slow" ? "slow network" : scenario;
-  const record = {
-    target: target.name,
-    throttle,
-    pass,
-    scenario,
-    network,
-    firstCount: expected.firstCount,
-    errors: [],
-  };
-  const slow = (value) => value * throttle;
-  // A page that stops answering ends its run, not the benchmark.
-  const guard = setTimeout(() => {
-    record.failed ??= "the run took too long";
-    void context.close();
-  }, slow(30_000) + 30_000);
+  const guard = setTimeout(
+    () => {
+      record.failed ??= "the run took too long";
+      void context.close();
+    },
+    limitMs * throttle + limitMs,
+  );
   try {
     const page = await context.newPage();
     page.on("pageerror", (error) => record.errors.push(String(error.message ?? error)));
@@ -224,119 +216,8 @@ export async function measureRun(
       await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
     }
     await page.addInitScript(installProbe, { rows: target.rows, count: expected.firstCount });
-
     await page.goto(target.url, { waitUntil: "commit" });
-    // Seldom, as each look costs the loading page a little main-thread time.
-    const first = await until(
-      page,
-      () => window.__bench?.firstRows,
-      null,
-      slow(15000),
-      "the first rows",
-      150,
-    );
-    record.firstRowsDrawn = Math.round(first.drawn * 10) / 10;
-    record.firstRowsLaidOut = Math.round(first.laidOut * 10) / 10;
-    record.resources = await page.evaluate(scriptsAndStyles, { before: first.drawn });
-    const usableAt = await until(
-      page,
-      () => window.__bench?.firstRowUsable,
-      null,
-      slow(15000),
-      "the first row usable",
-      150,
-    );
-    record.firstRowUsable = Math.round(usableAt * 10) / 10;
-    const request = await page.evaluate(firstFeedRequest);
-    if (request) {
-      record.firstRequestStart = Math.round(request.start * 10) / 10;
-      record.firstRequestToDrawn = Math.round((first.drawn - request.start) * 10) / 10;
-    }
-
-    if (firstScreenOnly) return record;
-
-    // Appending is measured once start-up is over and the main thread is quiet.
-    await settle(cdp, throttle, slow(3000));
-    record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
-    record.longestTask = Math.round((await page.evaluate(longestTaskAfterPaint)) * 10) / 10;
-    record.heapFirstScreen = await heapAfterCollection(cdp);
-    // The floor must draw rows of the app's sizes; these let the two be compared. A row off screen
-    // that was never drawn has its placeholder's height, so each is drawn for the look.
-    record.rowBoxes = await page.evaluate(
-      async ({ rows, count }) => {
-        const shown = [...document.querySelectorAll(rows)].slice(0, count);
-        for (const row of shown) row.style.contentVisibility = "visible";
-        const boxes = shown.map((row) => {
-          const box = row.getBoundingClientRect();
-          return `${Math.round(box.width)}x${Math.round(box.height)}`;
-        });
-        for (const row of shown) row.style.removeProperty("content-visibility");
-        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-        return boxes.join(" ");
-      },
-      { rows: target.rows, count: expected.firstCount },
-    );
-
-    record.appends = [];
-    for (let n = 2; n <= LAST_PAGE; n++) {
-      const before = await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows);
-      if (n === 2 && before !== expected.firstCount)
-        record.errors.push(`${before} rows before the first scroll, not ${expected.firstCount}`);
-      const start = await metrics(cdp);
-      const from = await page.evaluate(() => performance.now());
-      let grown = false;
-      let tries = 0;
-      while (!grown && tries < 3) {
-        tries += 1;
-        await page.evaluate(target.scrollToEnd);
-        grown = await page.evaluate(waitForMoreRows, { rows: target.rows, before, timeoutMs: slow(3000) });
-      }
-      if (!grown) throw new Error(`feed page ${n} was not appended`);
-      const end = await settle(cdp, throttle, slow(3000));
-      const to = await page.evaluate(() => performance.now());
-      record.appends.push({
-        page: n,
-        longestTask: await page.evaluate(longestTaskBetween, { from, to }),
-        rows: await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows),
-        tries,
-        task: ms(end.TaskDuration - start.TaskDuration),
-        script: ms(end.ScriptDuration - start.ScriptDuration),
-        layout: ms(end.LayoutDuration - start.LayoutDuration),
-        style: ms(end.RecalcStyleDuration - start.RecalcStyleDuration),
-      });
-    }
-    const perPage = (add) =>
-      ms(record.appends.reduce((sum, a) => sum + add(a), 0) / record.appends.length / 1000);
-    record.mainThreadPerPage = perPage((a) => a.task);
-    record.ownWorkPerPage = perPage((a) => a.script + a.style + a.layout);
-    record.longestAppendTask = Math.max(...record.appends.map((a) => a.longestTask));
-    record.rowsAtEnd = record.appends.at(-1)?.rows;
-
-    record.heapUsed = await heapAfterCollection(cdp);
-    record.domCounters = await cdp.send("Memory.getDOMCounters");
-    record.elements = await page.evaluate(countElements);
-    record.cls = await page.evaluate(() => window.__bench.cls);
-    record.shifts = await page.evaluate(() => window.__bench.shifts.slice(0, 20));
-    if (scenario === "long") {
-      await settle(cdp, throttle, slow(3000));
-      record.scroll = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, app: target.app });
-    }
-
-    if (target.app) {
-      try {
-        record.sectionSwitch = await sectionSwitch(page, target, expected, slow(5000));
-      } catch (error) {
-        record.errors.push(`section switch: ${error.message}`);
-      }
-      try {
-        const shown = await slideshow(page, slow(5000));
-        record.slideshowDrawn = shown.slideDrawn;
-        record.slideshowInPlace = shown.slideInPlace;
-        record.slideshowPictures = shown.picturesAsked;
-      } catch (error) {
-        record.errors.push(`slideshow: ${error.message}`);
-      }
-    }
+    await body(page, cdp);
   } catch (error) {
     record.failed ??= String(error.message ?? error);
   } finally {
@@ -347,25 +228,155 @@ export async function measureRun(
 }
 
 /**
+ * `target`: { name, url, rows (selector of the list's rows), scrollToEnd (a page function),
+ * app (has sections and a slideshow) }.
+ * `expected`: what the sample server's answers hold: { firstCount, section: { count, title } }.
+ */
+export async function measureRun(
+  browser,
+  target,
+  { throttle, expected, scenario = "plain", network = "loopback", firstScreenOnly = false },
+) {
+  const pass = network === "slow" ? "slow network" : scenario;
+  const record = {
+    target: target.name,
+    throttle,
+    pass,
+    scenario,
+    network,
+    firstCount: expected.firstCount,
+    errors: [],
+  };
+  const slow = (value) => value * throttle;
+  return inFreshPage(
+    browser,
+    target,
+    record,
+    { throttle, expected, network, limitMs: 30_000 },
+    async (page, cdp) => {
+      // Seldom, as each look costs the loading page a little main-thread time.
+      const first = await until(
+        page,
+        () => window.__bench?.firstRows,
+        null,
+        slow(15000),
+        "the first rows",
+        150,
+      );
+      record.firstRowsDrawn = Math.round(first.drawn * 10) / 10;
+      record.firstRowsLaidOut = Math.round(first.laidOut * 10) / 10;
+      record.resources = await page.evaluate(scriptsAndStyles, { before: first.drawn });
+      const usableAt = await until(
+        page,
+        () => window.__bench?.firstRowUsable,
+        null,
+        slow(15000),
+        "the first row usable",
+        150,
+      );
+      record.firstRowUsable = Math.round(usableAt * 10) / 10;
+      const request = await page.evaluate(firstFeedRequest);
+      if (request) {
+        record.firstRequestStart = Math.round(request.start * 10) / 10;
+        record.firstRequestToDrawn = Math.round((first.drawn - request.start) * 10) / 10;
+      }
+
+      if (firstScreenOnly) return;
+
+      // Appending is measured once start-up is over and the main thread is quiet.
+      await settle(cdp, throttle, slow(3000));
+      record.clsFirstScreen = await page.evaluate(() => window.__bench.cls);
+      record.longestTask = Math.round((await page.evaluate(longestTaskAfterPaint)) * 10) / 10;
+      record.heapFirstScreen = await heapAfterCollection(cdp);
+      // The floor must draw rows of the app's sizes; these let the two be compared. A row off screen
+      // that was never drawn has its placeholder's height, so each is drawn for the look.
+      record.rowBoxes = await page.evaluate(
+        async ({ rows, count }) => {
+          const shown = [...document.querySelectorAll(rows)].slice(0, count);
+          for (const row of shown) row.style.contentVisibility = "visible";
+          const boxes = shown.map((row) => {
+            const box = row.getBoundingClientRect();
+            return `${Math.round(box.width)}x${Math.round(box.height)}`;
+          });
+          for (const row of shown) row.style.removeProperty("content-visibility");
+          await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+          return boxes.join(" ");
+        },
+        { rows: target.rows, count: expected.firstCount },
+      );
+
+      record.appends = [];
+      for (let n = 2; n <= LAST_PAGE; n++) {
+        const before = await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows);
+        if (n === 2 && before !== expected.firstCount)
+          record.errors.push(`${before} rows before the first scroll, not ${expected.firstCount}`);
+        const start = await metrics(cdp);
+        const from = await page.evaluate(() => performance.now());
+        let grown = false;
+        let tries = 0;
+        while (!grown && tries < 3) {
+          tries += 1;
+          await page.evaluate(target.scrollToEnd);
+          grown = await page.evaluate(waitForMoreRows, { rows: target.rows, before, timeoutMs: slow(3000) });
+        }
+        if (!grown) throw new Error(`feed page ${n} was not appended`);
+        const end = await settle(cdp, throttle, slow(3000));
+        const to = await page.evaluate(() => performance.now());
+        record.appends.push({
+          page: n,
+          longestTask: await page.evaluate(longestTaskBetween, { from, to }),
+          rows: await page.evaluate((rows) => document.querySelectorAll(rows).length, target.rows),
+          tries,
+          task: ms(end.TaskDuration - start.TaskDuration),
+          script: ms(end.ScriptDuration - start.ScriptDuration),
+          layout: ms(end.LayoutDuration - start.LayoutDuration),
+          style: ms(end.RecalcStyleDuration - start.RecalcStyleDuration),
+        });
+      }
+      const perPage = (add) =>
+        ms(record.appends.reduce((sum, a) => sum + add(a), 0) / record.appends.length / 1000);
+      record.mainThreadPerPage = perPage((a) => a.task);
+      record.ownWorkPerPage = perPage((a) => a.script + a.style + a.layout);
+      record.longestAppendTask = Math.max(...record.appends.map((a) => a.longestTask));
+      record.rowsAtEnd = record.appends.at(-1)?.rows;
+
+      record.heapUsed = await heapAfterCollection(cdp);
+      record.domCounters = await cdp.send("Memory.getDOMCounters");
+      record.elements = await page.evaluate(countElements);
+      record.cls = await page.evaluate(() => window.__bench.cls);
+      record.shifts = await page.evaluate(() => window.__bench.shifts.slice(0, 20));
+      if (scenario === "long") {
+        await settle(cdp, throttle, slow(3000));
+        record.scroll = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, app: target.app });
+      }
+
+      if (target.app) {
+        try {
+          record.sectionSwitch = await sectionSwitch(page, target, expected, slow(5000));
+        } catch (error) {
+          record.errors.push(`section switch: ${error.message}`);
+        }
+        try {
+          const shown = await slideshow(page, slow(5000));
+          record.slideshowDrawn = shown.slideDrawn;
+          record.slideshowInPlace = shown.slideInPlace;
+          record.slideshowPictures = shown.picturesAsked;
+        } catch (error) {
+          record.errors.push(`slideshow: ${error.message}`);
+        }
+      }
+    },
+  );
+}
+
+/**
  * The app alone: a tap at the middle of the first row, either the moment it is usable (`early`) or
  * once start-up is over and the main thread is quiet, until the article is shown with its frame loaded.
  */
 export async function measureTap(browser, target, { throttle, expected, early }) {
-  const context = await browser.newContext(PHONE);
   const record = { target: target.name, throttle, pass: early ? "early tap" : "settled tap", errors: [] };
   const slow = (value) => value * throttle;
-  const guard = setTimeout(() => {
-    record.failed ??= "the run took too long";
-    void context.close();
-  }, slow(20_000) + 20_000);
-  try {
-    const page = await context.newPage();
-    page.on("pageerror", (error) => record.errors.push(String(error.message ?? error)));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    await page.addInitScript(installProbe, { rows: target.rows, count: expected.firstCount });
-    await page.goto(target.url, { waitUntil: "commit" });
+  return inFreshPage(browser, target, record, { throttle, expected, limitMs: 20_000 }, async (page, cdp) => {
     // Looked for often, so the tap comes within a frame or two of the row becoming usable.
     const usableAt = await until(
       page,
@@ -384,11 +395,5 @@ export async function measureTap(browser, target, { throttle, expected, early })
     record.tapAt = Math.round((await page.evaluate(() => performance.now())) * 10) / 10;
     const { article } = await timedTap(page, { article: { kind: "article" } }, at, slow(8000));
     record.tapToArticle = article;
-  } catch (error) {
-    record.failed ??= String(error.message ?? error);
-  } finally {
-    clearTimeout(guard);
-    await context.close().catch(() => {});
-  }
-  return record;
+  });
 }
