@@ -37,11 +37,18 @@ const marked = (name: string): Plugin => ({
       : undefined,
 });
 
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
 async function buildApp(name: string): Promise<string> {
   const outDir = resolve(`test-results/offline-${process.pid}-${name}`);
-  const env = { base: process.env.SERVER_BASE, node: process.env.NODE_ENV };
+  const env = { base: process.env.SERVER_BASE, node: process.env.NODE_ENV, stream: process.env.PUSH_STREAM };
   process.env.SERVER_BASE = serverUrl;
   process.env.NODE_ENV = "production";
+  // No push stream: its long-lived request is not what these tests are about.
+  process.env.PUSH_STREAM = "";
   try {
     await build({
       logLevel: "error",
@@ -50,8 +57,9 @@ async function buildApp(name: string): Promise<string> {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    process.env.SERVER_BASE = env.base;
-    process.env.NODE_ENV = env.node;
+    restore("SERVER_BASE", env.base);
+    restore("NODE_ENV", env.node);
+    restore("PUSH_STREAM", env.stream);
   }
   return outDir;
 }
@@ -151,16 +159,14 @@ async function visit(path = "/", on = context): Promise<Page> {
   return page;
 }
 
-/** A context of the phone with the worker allowed, reaching only the app's host and the news server. */
-async function phoneContext(): Promise<BrowserContext> {
-  const made = await (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "allow" });
-  await made.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  await made.route(
-    (url) => url.pathname === "/push/stream",
-    (route) => route.abort(),
-  );
-  return made;
-}
+/**
+ * A context of the phone with the worker allowed. It has no routes of its own: in Chromium a context's
+ * routes also pause every request the worker makes (its whole install) until this busy process answers,
+ * so the worker would depend on the test runner as well as the host. The app's policy keeps it to its
+ * host and the news server, and any attempt elsewhere is a reported violation.
+ */
+const phoneContext = async (): Promise<BrowserContext> =>
+  (await sharedBrowser()).newContext({ ...phone, serviceWorkers: "allow" });
 
 /** Without the app's host and without any network: only what the worker keeps can answer. */
 async function offline(run: () => Promise<void>): Promise<void> {
@@ -223,11 +229,29 @@ describe("the kept shell", () => {
     };
     // The old shell is put away while the new worker activates: once it is active, it must be gone. (How
     // long that takes depends on the machine; what is kept then does not.)
-    await next.waitForFunction(
-      () =>
-        (window as { tookOver?: boolean }).tookOver === true &&
-        navigator.serviceWorker.controller?.state === "activated",
-    );
+    // What the page saw is reported, so a wait that runs out says where the worker stood.
+    await expect
+      .poll(
+        () =>
+          next.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return {
+              tookOver: (window as { tookOver?: boolean }).tookOver === true,
+              controller: navigator.serviceWorker.controller?.state,
+              installing: registration?.installing?.state,
+              waiting: registration?.waiting?.state,
+              page: document.readyState,
+            };
+          }),
+        { timeout: 30_000 },
+      )
+      .toEqual({
+        tookOver: true,
+        controller: "activated",
+        installing: undefined,
+        waiting: undefined,
+        page: "complete",
+      });
     expect(await kept()).toEqual({ A: false, B: true, news: false });
     // The worker leaves the news server's requests alone: the browser, and the tests' routes, see them.
     expect(await next.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
