@@ -16,7 +16,7 @@ const RUNS = Number.parseInt(process.env.BENCH_RUNS ?? "", 10) > 0 ? Number(proc
 /** The round trip added to each feed answer, on either path. */
 const ROUND_TRIP_MS = Number(process.env.BENCH_RTT_MS ?? 150);
 const THROTTLE = 4;
-const ROWS = "main-page .news-list > article";
+const ROWS = "main-page .news-list article";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]): number => {

@@ -7,7 +7,7 @@ export const FIRST_ROWS = 20;
  * the reader is; the rest come below, out of sight. Each row costs its style, layout and paint in that
  * frame, so a whole page at once would be one long task.
  */
-export const FIRST_APPENDED_ROWS = 6;
+export const FIRST_APPENDED_ROWS = 3;
 /** Rows added per frame after those: a page is drawn across frames, never in one long task. */
 export const ROWS_PER_FRAME = 3;
 

@@ -152,7 +152,10 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
     ${nodataswutcher(page.connectiontezan)} ${page.answered && retry ? retryButton(retry) : nothing}
   </div>`;
 
-/** Rows drawn as one part of a list: a part whose rows are all in is not gone through again. */
+/**
+ * Rows drawn as one part of a list, in a block of its own: a part whose rows are all in is gone through
+ * again neither by the template nor by the browser's layout.
+ */
 const LIST_PART = 20;
 
 /**
@@ -170,13 +173,15 @@ export function newsList(
   for (let start = 0; start < drawn; start += LIST_PART) {
     const end = Math.min(start + LIST_PART, drawn);
     parts.push(
-      guard([items, start, end, row, page], () =>
-        items
-          .slice(start, end)
-          .map((item, i) =>
-            page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
-          ),
-      ),
+      html`<div class="list-part">
+        ${guard([items, start, end, row, page], () =>
+          items
+            .slice(start, end)
+            .map((item, i) =>
+              page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+            ),
+        )}
+      </div>`,
     );
   }
   return html`<div class="news-list">${parts}</div>`;

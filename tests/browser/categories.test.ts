@@ -34,7 +34,7 @@ const row = (page: Page, title: string) => categories(page).getByRole("button", 
 const closeButton = (page: Page) => news(page).getByRole("button", { name: "رجوع", exact: true });
 const layouts = (page: Page) =>
   news(page)
-    .locator(".news-list > article")
+    .locator(".news-list article")
     .evaluateAll((rows) => rows.map((r) => r.className));
 
 /** The feed addresses asked for since `from`, as their query strings. */
@@ -125,7 +125,7 @@ describe("the categories page", () => {
     await settled(page);
     await page.screenshot({ path: join(artifacts, "categories-failed.png") });
     await submitSearch(page, "اقتصاد");
-    await news(page).locator(".news-list > article").first().waitFor();
+    await news(page).locator(".news-list article").first().waitFor();
     expect(session.feedRequests.at(-1)).toBe(
       `${serverUrl}/tezan_pi.php?cat=search&PAGE=1&s=%D8%A7%D9%82%D8%AA%D8%B5%D8%A7%D8%AF`,
     );
@@ -177,7 +177,7 @@ describe("a category's news", () => {
     await settled(page);
     const before = session.feedRequests.length;
     await clickAt(page, row(page, "تكنولوجيا"));
-    await news(page).locator(".news-list > article").first().waitFor();
+    await news(page).locator(".news-list article").first().waitFor();
     expect(queriesSince(session, before)).toEqual(["cat=tech&PAGE=1"]);
     const shown = await layouts(page);
     expect(shown.flatMap((layout, i) => (layout === "bigcard" ? [i] : []))).toEqual([0, 5, 10]);
@@ -223,7 +223,7 @@ describe("a category's news", () => {
     await news(page).getByRole("heading", { name: LOADING_NEWS }).waitFor();
     await settled(page);
     await page.screenshot({ path: join(artifacts, "category-news-loading.png") });
-    await news(page).locator(".news-list > article").first().waitFor({ timeout: 5000 });
+    await news(page).locator(".news-list article").first().waitFor({ timeout: 5000 });
     expect(await layouts(page)).toEqual([
       "bigcard",
       "normaltezan",
@@ -240,12 +240,12 @@ describe("a category's news", () => {
     await openCategories(page);
     await settled(page);
     await clickAt(page, row(page, "اقتصاد"));
-    await news(page).locator(".news-list > article").first().waitFor();
+    await news(page).locator(".news-list article").first().waitFor();
     const firstPage = (await layouts(page)).length;
     const content = news(page).locator("ion-content");
     const pages = () =>
       queriesSince(session, 0).flatMap((q) => (q.startsWith("cat=8&") ? [q.split("PAGE=")[1]] : []));
-    await scrollUntilLoadingStops(content, news(page).locator(".news-list > article"));
+    await scrollUntilLoadingStops(content, news(page).locator(".news-list article"));
     expect(pages()).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
     const trigger = news(page).locator("ion-infinite-scroll");
     expect(await trigger.evaluate((el: HTMLIonInfiniteScrollElement) => el.disabled)).toBe(true);
@@ -275,7 +275,7 @@ describe("searching", () => {
       await searchField(page).fill(`${term}x`);
       await page.keyboard.press("Tab");
       await submitSearch(page, term);
-      await news(page).locator(".news-list > article").first().waitFor();
+      await news(page).locator(".news-list article").first().waitFor();
       const sent = session.feedRequests.slice(before);
       expect(sent).toHaveLength(1);
       const query = new URL(sent[0] ?? "").search.slice(1);
@@ -323,7 +323,7 @@ describe("the close button", () => {
     await settled(page);
     await page.screenshot({ path: join(artifacts, `categories-${look.toLowerCase()}.png`) });
     await clickAt(page, row(page, "صحة"));
-    await news(page).locator(".news-list > article").first().waitFor();
+    await news(page).locator(".news-list article").first().waitFor();
     await settled(page);
     const button = closeButton(page);
     const host = news(page).locator("ion-button.dismiss-button");

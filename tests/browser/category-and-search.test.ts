@@ -25,7 +25,7 @@ const END_OF_LIST = "لا مزيد من الأخبار";
 const categories = (page: Page) => shownPage(page, "catslist-page");
 const news = (page: Page) => shownPage(page, "catdetial-page");
 const searchField = (page: Page) => categories(page).getByRole("searchbox");
-const newsRows = (page: Page) => news(page).locator(".news-list > article");
+const newsRows = (page: Page) => news(page).locator(".news-list article");
 const scrollTop = (page: Page) =>
   news(page)
     .locator("ion-content")

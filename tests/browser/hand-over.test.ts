@@ -85,7 +85,7 @@ describe("the first screen before the toolkit", () => {
           release = await holdToolkit(page);
         },
       });
-      await page.locator("main-page .news-list > article").first().waitFor();
+      await page.locator("main-page .news-list article").first().waitFor();
       // The fonts and pictures of the first rows, so what is measured is what the reader sees.
       await page.evaluate(() => document.fonts.ready);
       await page.waitForLoadState("load");

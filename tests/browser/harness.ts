@@ -220,9 +220,7 @@ export async function pullToRefresh(
 
 /** Titles of the home page's list, in order, with each one's layout. */
 export async function listedLayouts(page: Page): Promise<string[]> {
-  return page
-    .locator("main-page .news-list > article")
-    .evaluateAll((rows) => rows.map((row) => row.className));
+  return page.locator("main-page .news-list article").evaluateAll((rows) => rows.map((row) => row.className));
 }
 
 export { FAILURE_TEXT as FAILURE, LOADING_NEWS_TEXT as LOADING_NEWS } from "../../src/kit/status";

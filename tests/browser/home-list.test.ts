@@ -132,7 +132,7 @@ describe("rows off screen", () => {
         );
       },
     });
-    const rows = page.locator("main-page .news-list > article");
+    const rows = page.locator("main-page .news-list article");
     await expect.poll(() => rows.count()).toBe(60);
     await page.evaluate(
       () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
@@ -142,7 +142,7 @@ describe("rows off screen", () => {
 
   it("keep their heights: nothing moves down through the pages, at a jump to the end, or back up", async () => {
     const { page } = await open({ prepare: watchShifts });
-    const rows = page.locator("main-page .news-list > article");
+    const rows = page.locator("main-page .news-list article");
     const content = page.locator("main-page ion-content");
     // Down through a few pages, a frame at a time.
     for (let step = 0; step < 80 && (await rows.count()) <= 60; step++) await scrollInSteps(page, 400, 1);
@@ -162,7 +162,7 @@ describe("rows off screen", () => {
 
     // The writers' rows, down and back up.
     await clickAt(page, page.getByRole("tab", { name: "آراء" }));
-    await expect.poll(() => page.locator("main-page .news-list > .writersrow").count()).toBeGreaterThan(10);
+    await expect.poll(() => page.locator("main-page .news-list .writersrow").count()).toBeGreaterThan(10);
     // The switch itself moves the idle trigger below the list as the section's rows come; here only the
     // rows are judged.
     await scrollInSteps(page, 400, 8);
@@ -193,7 +193,7 @@ describe("a picture that fails to load", () => {
         },
       });
       const { page } = session;
-      const img = page.locator("main-page .news-list > article").nth(position).locator(picture);
+      const img = page.locator("main-page .news-list article").nth(position).locator(picture);
       await expect
         .poll(() => img.evaluate((el: HTMLImageElement) => new URL(el.src).pathname))
         .toBe("/imgs/placeholder.svg");
@@ -214,7 +214,7 @@ describe("load more", () => {
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
     const content = page.locator("main-page ion-content");
-    await scrollUntilLoadingStops(content, page.locator("main-page .news-list > article"));
+    await scrollUntilLoadingStops(content, page.locator("main-page .news-list article"));
     const pages = session.feedRequests.map((u) => Number(new URL(u).searchParams.get("PAGE")));
     expect(pages).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(

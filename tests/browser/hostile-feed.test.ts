@@ -53,7 +53,7 @@ describe("broken answers from the news server", () => {
         ),
     });
     const { page } = session;
-    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(1);
+    await expect.poll(() => page.locator("main-page .news-list article").count()).toBe(1);
     expect(await page.locator("main-page .bigcard h2").innerText()).toBe("خبر سليم");
   });
 });
@@ -95,7 +95,7 @@ describe("answers beyond any real page", () => {
         ),
     });
     const { page } = session;
-    const list = page.locator("main-page .news-list > article");
+    const list = page.locator("main-page .news-list article");
     await expect.poll(() => list.count()).toBe(RECORD_LIMITS.rows);
     // The title stops at eight lines, past a real headline's length; the date at two lines.
     const title = await list

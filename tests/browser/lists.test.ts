@@ -23,7 +23,7 @@ const END_OF_LIST = "لا مزيد من الأخبار";
 
 const home = (page: Page) => page.locator("main-page");
 const content = (page: Page) => home(page).locator("ion-content");
-const rows = (page: Page) => home(page).locator(".news-list > article");
+const rows = (page: Page) => home(page).locator(".news-list article");
 const firstTitle = (page: Page) => rows(page).first().locator("h2").innerText();
 const scrollTop = (page: Page) =>
   content(page).evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
@@ -190,15 +190,19 @@ describe("a long page", () => {
         let n = 0;
         for (const change of changes)
           for (const node of change.addedNodes)
-            if (node instanceof HTMLElement && node.tagName === "ARTICLE") n++;
+            if (node instanceof HTMLElement)
+              n += node.tagName === "ARTICLE" ? 1 : node.querySelectorAll("article").length;
         if (n) added.push(n);
-      }).observe(document.querySelector("main-page .news-list") as Element, { childList: true });
+      }).observe(document.querySelector("main-page .news-list") as Element, {
+        childList: true,
+        subtree: true,
+      });
     });
     await scrollToEnd(page);
     await expect.poll(() => rows(page).count()).toBe(120);
     const added = await page.evaluate(() => (window as unknown as { added: number[] }).added);
     // More than the spinner's place at once, with the answer; the rest a few rows a frame.
-    expect(added[0]).toBe(6);
+    expect(added[0]).toBe(3);
     expect(added.length).toBeGreaterThan(10);
     expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(5);
     const titles = await rows(page).locator("h2").allTextContents();

@@ -136,7 +136,7 @@ afterAll(async () => {
 });
 
 const heading = (page: Page) => page.locator("main-page h3.status-heading");
-const rows = (page: Page) => page.locator("main-page .news-list > article");
+const rows = (page: Page) => page.locator("main-page .news-list article");
 const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
 
 /** The start-up script a build's index.html names. */

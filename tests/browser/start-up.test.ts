@@ -31,8 +31,8 @@ const onTop = (page: Page, selector: string) =>
 describe("start-up", () => {
   it("shows the first row with nothing over it as soon as it is drawn", async () => {
     const { page } = await open({ untilDrawn: false });
-    await page.locator("main-page .news-list > article").first().waitFor();
-    expect(await onTop(page, "main-page .news-list > article")).toBe(true);
+    await page.locator("main-page .news-list article").first().waitFor();
+    expect(await onTop(page, "main-page .news-list article")).toBe(true);
     // Nothing but the app, and the icon sprite that draws nothing, is in the document to cover it later.
     expect(await page.evaluate(() => [...document.body.children].map((el) => el.localName))).toEqual([
       "svg",
@@ -109,7 +109,7 @@ describe("failures", () => {
     await expect.poll(() => statusHeading(session).innerText()).toBe(FAILURE);
     down = false;
     await pullToRefresh(page);
-    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator("main-page .news-list article").count()).toBeGreaterThan(0);
     expect(await statusHeading(session).count()).toBe(0);
   });
 });

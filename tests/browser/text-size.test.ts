@@ -114,7 +114,7 @@ async function layoutFaults(page: Page, pageTag: string): Promise<string[]> {
           );
       }
     };
-    overlapping([...shown.querySelectorAll(".news-list > article, ion-item")], "rows");
+    overlapping([...shown.querySelectorAll(".news-list article, ion-item")], "rows");
     // Lines in the order they are drawn: the lead card's date stands above its headline, read after it.
     const top = (el: Element) => el.getBoundingClientRect().top;
     for (const body of shown.querySelectorAll(".row-body, .mainimageover"))

@@ -25,9 +25,8 @@ const never = () => new Promise<void>(() => {});
 const home = (page: Page) => page.locator("main-page");
 const categories = (page: Page) => shownPage(page, "catslist-page");
 const news = (page: Page) => shownPage(page, "catdetial-page");
-const rows = (list: ReturnType<typeof home>) => list.locator(".news-list > article");
-const firstTitles = (list: ReturnType<typeof home>) =>
-  list.locator(".news-list > article h2").allInnerTexts();
+const rows = (list: ReturnType<typeof home>) => list.locator(".news-list article");
+const firstTitles = (list: ReturnType<typeof home>) => list.locator(".news-list article h2").allInnerTexts();
 const bar = (list: ReturnType<typeof home>) => list.locator("ion-header ion-progress-bar:not([hidden])");
 const scrollToEnd = (list: ReturnType<typeof home>) =>
   list.locator("ion-content").evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));

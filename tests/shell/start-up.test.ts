@@ -52,7 +52,7 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
         native.http = feedAnswer({ body: feedItems(3, 41) });
       },
     });
-    await expect.poll(() => page.locator("main-page .news-list > article").count()).toBe(3);
+    await expect.poll(() => page.locator("main-page .news-list article").count()).toBe(3);
     expect(await page.locator("main-page .news-list").innerText()).toContain("خبر رقم 42");
     expect(native.called("CapacitorHttp", "request").map((c) => c.options)).toEqual([
       {
@@ -83,7 +83,7 @@ describe.each(SHELLS)("start-up in the %s shell", (shell) => {
       },
     });
     await expect.poll(() => page.locator("main-page h3.status-heading").innerText()).toBe(FAILURE);
-    expect(await page.locator("main-page .news-list > article").count()).toBe(0);
+    expect(await page.locator("main-page .news-list article").count()).toBe(0);
   });
 
   it("hands the row's share link, and nothing else, to the native share sheet", async () => {

@@ -46,7 +46,7 @@ describe("the home page's sections in WebKit", () => {
     await pageUntil(
       s,
       "the latest news",
-      `${selectedSection} === 'اخر الاخبار' && document.querySelectorAll('main-page .news-list > article').length > 0`.replace(
+      `${selectedSection} === 'اخر الاخبار' && document.querySelectorAll('main-page .news-list article').length > 0`.replace(
         "return ",
         "return ",
       ),

@@ -15,7 +15,7 @@ describe("the iPhone shell in WebKit", () => {
     await pageUntil(
       session,
       "the rows",
-      "return document.querySelectorAll('main-page .news-list > article').length > 0",
+      "return document.querySelectorAll('main-page .news-list article').length > 0",
     );
     expect(native.called("CapacitorHttp", "request").map((c) => (c.options as { url: string }).url)).toEqual([
       `${serverUrl}/tezan_pi.php?cat=all&PAGE=1`,
@@ -49,7 +49,7 @@ describe("the iPhone shell in WebKit", () => {
     await pageUntil(
       session,
       "the rows",
-      "return document.querySelectorAll('main-page .news-list > article').length > 0",
+      "return document.querySelectorAll('main-page .news-list article').length > 0",
     );
     expect(native.called("CapacitorHttp", "request").length).toBeGreaterThanOrEqual(2);
   });
@@ -77,7 +77,7 @@ describe("the iPhone shell in WebKit", () => {
     await pageUntil(
       session,
       "the rows",
-      "return document.querySelectorAll('main-page .news-list > article').length > 0",
+      "return document.querySelectorAll('main-page .news-list article').length > 0",
     );
     await until(
       "OneSignal's listener",

@@ -18,7 +18,7 @@ const open = webkitSessions();
 describe("the pages in WebKit", () => {
   it("opens an article, steps it and closes it", async () => {
     const s = await open();
-    await tapOn(s, "main-page .news-list > article h2 button");
+    await tapOn(s, "main-page .news-list article h2 button");
     const first = await pageUntil<string>(s, "the article's frame", frameSrc("newsdetial-page"));
     expect(first).toMatch(new RegExp(`^${serverUrl}/view\\.php\\?env=mobile&cat=\\d+$`));
     await stackIs(s, ["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
@@ -50,7 +50,7 @@ describe("the pages in WebKit", () => {
     await pageUntil(
       s,
       "a category's news",
-      "return document.querySelectorAll('catdetial-page .news-list > article').length > 0",
+      "return document.querySelectorAll('catdetial-page .news-list article').length > 0",
     );
     expect(new URL(await s.url()).pathname).toMatch(/^\/category\/[^/]+\/[^/]+$/);
     await stackIs(s, ["MAIN-PAGE", "CATSLIST-PAGE", "CATDETIAL-PAGE"]);
@@ -71,7 +71,7 @@ describe("the pages in WebKit", () => {
     await pageUntil(
       s,
       "results",
-      "return document.querySelectorAll('catdetial-page .news-list > article').length > 0",
+      "return document.querySelectorAll('catdetial-page .news-list article').length > 0",
     );
     expect(new URL(await s.url()).pathname).toBe(`/search/${encodeURIComponent("الدولار")}`);
   });
@@ -113,7 +113,7 @@ describe("a small phone in WebKit", () => {
       await snapshotChanged(s, `menu-320-${look}`, closed, menu);
       await s.run("document.querySelector('ion-popover').dismiss()");
       await pageUntil(s, "the menu to close", "return !document.querySelector('ion-popover')");
-      await tapOn(s, "main-page .news-list > article h2 button");
+      await tapOn(s, "main-page .news-list article h2 button");
       await stackIs(s, ["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
       expect(
         await s.run(

@@ -13,7 +13,7 @@ describe("the reader's choices in WebKit", () => {
       const s = await open();
       if (percent !== 100) await textSizeTo(s, percent);
       const scale = percent / 100;
-      await tapOn(s, "main-page .news-list > article h2 button");
+      await tapOn(s, "main-page .news-list article h2 button");
       await stackIs(s, ["MAIN-PAGE", "NEWSDETIAL-PAGE"]);
       expect(await framedPage(s, "newsdetial-page")).toEqual({
         layoutWidth: 390 / scale,

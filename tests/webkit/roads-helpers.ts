@@ -3,7 +3,7 @@ import { expect } from "vitest";
 import type { Session } from "./webdriver";
 import { pageUntil, tapNamed } from "./webkit";
 
-export const rowCount = "return document.querySelectorAll('main-page .news-list > article').length";
+export const rowCount = "return document.querySelectorAll('main-page .news-list article').length";
 export const selectedSection =
   "return document.querySelector('main-page ion-segment-button[data-selected]')?.textContent.trim()";
 export const frameSrc = (tag: string) =>
