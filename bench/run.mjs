@@ -62,14 +62,14 @@ try {
     app: {
       name: "app",
       url: `${servers.appUrl}/`,
-      rows: "main-page .news-list > article",
+      rows: "main-page .news-list article",
       scrollToEnd: () => document.querySelector("main-page ion-content")?.scrollToBottom(0),
       app: true,
     },
     floor: {
       name: "floor",
       url: `${servers.floorUrl}/`,
-      rows: ".news-list > article",
+      rows: ".news-list article",
       scrollToEnd: () => window.scrollTo(0, document.documentElement.scrollHeight),
       app: false,
     },
@@ -97,6 +97,7 @@ try {
     { pass: "tap", throttle: 4, runs: EXTRA_RUNS, names: ["early", "settled"] },
     { pass: "slow network", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
     { pass: "long", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
+    { pass: "photos", throttle: 4, runs: EXTRA_RUNS, names: ["app", "floor"] },
   ];
   // `BENCH_ONLY=long,tap` runs those passes alone, for a quick look (the README is then left alone).
   const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
@@ -104,17 +105,18 @@ try {
   const measure = ({ pass, throttle }, name) => {
     if (pass === "tap")
       return measureTap(browser, targets.app, { throttle, expected, early: name === "early" });
-    servers.setScenario(pass === "long" ? "long" : "plain");
+    const scenario = pass === "long" || pass === "photos" ? pass : "plain";
+    servers.setScenario(scenario);
     return measureRun(browser, targets[name], {
       throttle,
-      expected: pass === "long" ? longExpected : expected,
-      scenario: pass === "long" ? "long" : "plain",
+      expected: scenario === "plain" ? expected : longExpected,
+      scenario,
       network: pass === "slow network" ? "slow" : "loopback",
       firstScreenOnly: pass === "slow network",
     });
   };
   console.log(
-    `benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}; then ${EXTRA_RUNS} each of taps, slow network and long pages at ×4`,
+    `benchmark: ${RUNS} runs each of app and floor, CPU ×${THROTTLES.join(" and ×")}; then ${EXTRA_RUNS} each of taps, slow network, long pages and long pages with photos at ×4`,
   );
   for (const step of chosen) {
     for (let i = 0; i < step.runs && !cut; i++) {

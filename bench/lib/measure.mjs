@@ -345,7 +345,7 @@ export async function measureRun(
       record.elements = await page.evaluate(countElements);
       record.cls = await page.evaluate(() => window.__bench.cls);
       record.shifts = await page.evaluate(() => window.__bench.shifts.slice(0, 20));
-      if (scenario === "long") {
+      if (scenario !== "plain") {
         await settle(cdp, throttle, slow(3000));
         record.scroll = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, app: target.app });
       }

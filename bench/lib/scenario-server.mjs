@@ -2,11 +2,19 @@
 // long-list scenario the home feed's pages hold 60 rows and the slideshow 50 slides, so lists and the
 // slideshow are measured past their smallest.
 import { createServer, request } from "node:http";
+import { pngPicture } from "./png.mjs";
 
 export const LONG_PAGE_ROWS = 60;
 export const LONG_SLIDES = 50;
 
-/** `scenario`: "plain" passes every answer through; "long" makes the pages and the slideshow long. */
+/** The sample server's picture addresses: a thumbnail and a large picture, each named by `id`. */
+const PICTURES = { "/me_thm.php": [320, 220], "/me_viwer.php": [1080, 720] };
+
+/**
+ * `scenario`: "plain" passes every answer through; "long" makes the pages and the slideshow long;
+ * "photos" does as "long" and answers the pictures with raster ones, decoded off the main thread as
+ * the site's photos are, where the sample server's drawings are each a document drawn on it.
+ */
 export async function startScenarioServer(sampleUrl) {
   const sample = new URL(sampleUrl);
   let scenario = "plain";
@@ -48,8 +56,29 @@ export async function startScenarioServer(sampleUrl) {
     return null;
   };
 
+  const pictures = new Map();
+  const picture = (path, id) => {
+    const key = `${path}?${id}`;
+    if (!pictures.has(key)) {
+      const [width, height] = PICTURES[path];
+      let seed = 0;
+      for (const char of id) seed = (seed * 31 + char.charCodeAt(0)) % 251;
+      pictures.set(key, pngPicture(width, height, seed));
+    }
+    return pictures.get(key);
+  };
+
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", sampleUrl);
+    if (scenario === "photos" && req.method === "GET" && url.pathname in PICTURES) {
+      res.writeHead(200, {
+        "Content-Type": "image/png",
+        "Access-Control-Allow-Origin": "*",
+        "Cache-Control": "no-store",
+      });
+      res.end(picture(url.pathname, url.searchParams.get("id") ?? ""));
+      return;
+    }
     const passOn = () => {
       const upstream = request(
         { host: sample.hostname, port: sample.port, path: req.url, method: req.method, headers: req.headers },
@@ -61,7 +90,7 @@ export async function startScenarioServer(sampleUrl) {
       upstream.on("error", () => res.destroy());
       req.pipe(upstream);
     };
-    if (scenario !== "long" || req.method !== "GET") return passOn();
+    if (scenario === "plain" || req.method !== "GET") return passOn();
     answerLong(url).then(
       (body) => {
         if (!body) return passOn();
