@@ -1,6 +1,16 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type AppSession, artifacts, clickAt, dragAcross, selectedSection, sessions } from "./harness";
+import {
+  type AppSession,
+  answerFeed,
+  artifacts,
+  clickAt,
+  dragAcross,
+  feedItems,
+  feedJson,
+  selectedSection,
+  sessions,
+} from "./harness";
 
 const open = sessions();
 const selectedSegment = (s: AppSession) => selectedSection(s.page).innerText();
@@ -82,6 +92,31 @@ describe("the writers section", () => {
     const request = context.waitForEvent("request", (r) => r.url().startsWith("https://wa.me/"));
     await share.click();
     expect((await request).url()).toMatch(/^https:\/\/wa\.me\/\?text=.*view\.php%3Fcat%3D/);
+  });
+
+  it("closes the tray open on a row when another row's is opened, anywhere in a long list", async () => {
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          (url) => url.searchParams.get("cat") === "writers",
+          (route) => feedJson(route, { body: feedItems(24, 700) }),
+        ),
+    });
+    const { page } = session;
+    await page.locator("main-page .news-list").waitFor();
+    await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    await expect.poll(() => page.locator("main-page .news-list article").count()).toBe(24);
+    // Every fifth story is a large card: writers rows 0 and 17 are stories 1 and 22.
+    const rows = page.locator("main-page .writersrow");
+    const isOpen = (n: number) => rows.nth(n).evaluate((el) => el.classList.contains("open"));
+    await dragAcross(page, "main-page .writersrow >> nth=0", 200);
+    await expect.poll(() => isOpen(0)).toBe(true);
+    // Far down the list, past the rows drawn with the first.
+    await rows.nth(17).scrollIntoViewIfNeeded();
+    await dragAcross(page, "main-page .writersrow >> nth=17", 200);
+    await expect.poll(() => isOpen(17)).toBe(true);
+    expect(await isOpen(0)).toBe(false);
   });
 
   it("uncovers the tray when one of its buttons gets the keyboard focus", async () => {

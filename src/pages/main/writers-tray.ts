@@ -43,9 +43,9 @@ export class WritersTrays implements SwipeHooks {
     return open || this.wasOpen;
   }
 
-  /** Closes every tray but `except`'s, as when another row is opened. */
+  /** Closes every tray of the list but `except`'s, as when another row is opened. */
   closeAll(except?: Element): void {
-    const list = except?.parentElement ?? document;
+    const list = except?.closest(".news-list") ?? document;
     for (const open of list.querySelectorAll(".writersrow.open"))
       if (open !== except) open.classList.remove("open");
   }
