@@ -50,26 +50,51 @@ const picture = (
   />`;
 
 /**
+ * What a tap on a row's control does, by the control's `data-act`. The list listens once for all its rows
+ * (`newsList`): a row binds no tap of its own, so a long list keeps no listener per control.
+ */
+const ACTIONS = {
+  open: (page, item) => page.openview(item),
+  share: (page, item) => page.regularShare(item.id),
+  whatsapp: (page, item) => page.whatsappShare(item.id),
+  facebook: (page, item) => page.facebookShare(item.id),
+  twitter: (page, item) => page.twitterShare(item.id),
+} satisfies Record<string, (page: Page, item: NewsItem) => void>;
+
+type Action = keyof typeof ACTIONS;
+const isAction = (name: string | undefined): name is Action => !!name && Object.hasOwn(ACTIONS, name);
+
+/** A tap anywhere in the list: the control's action on the story of the row it stands in. */
+function tapInList(event: Event, page: Page, items: readonly NewsItem[]): void {
+  const list = event.currentTarget;
+  const control = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-act]") : null;
+  if (!(list instanceof HTMLElement) || !control || !list.contains(control)) return;
+  const name = control.dataset.act;
+  const row = control.closest("article");
+  // The rows are the list's articles, in the items' order.
+  const item = row ? items[[...list.querySelectorAll("article")].indexOf(row)] : undefined;
+  if (item && isAction(name)) ACTIONS[name](page, item);
+}
+
+/**
  * Share sheet, WhatsApp, Facebook, Twitter, then open: the same five in every row, inside the story's
  * article after its headline. The group has no name of its own: a named group is a container screen
- * readers announce on the way in, which said the headline a second time. Written out, so a row binds only
- * their taps.
+ * readers announce on the way in, which said the headline a second time. Written out, with nothing bound.
  */
-export const actionButtons = (page: Page, item: NewsItem) =>
-  staticHtml`<div class="actions">
-    <button type="button" class="icon-btn tezanred" aria-label="مشاركة" @click=${() => page.regularShare(item.id)}>
+export const actionButtons = staticHtml`<div class="actions">
+    <button type="button" class="icon-btn tezanred" aria-label="مشاركة" data-act="share">
       ${spriteMarkup("share")}
     </button>
-    <button type="button" class="icon-btn tezanw" aria-label="واتساب" @click=${() => page.whatsappShare(item.id)}>
+    <button type="button" class="icon-btn tezanw" aria-label="واتساب" data-act="whatsapp">
       ${spriteMarkup("logo-whatsapp")}
     </button>
-    <button type="button" class="icon-btn tezanf" aria-label="فيسبوك" @click=${() => page.facebookShare(item.id)}>
+    <button type="button" class="icon-btn tezanf" aria-label="فيسبوك" data-act="facebook">
       ${spriteMarkup("logo-facebook")}
     </button>
-    <button type="button" class="icon-btn tezant" aria-label="تويتر" @click=${() => page.twitterShare(item.id)}>
+    <button type="button" class="icon-btn tezant" aria-label="تويتر" data-act="twitter">
       ${spriteMarkup("logo-twitter")}
     </button>
-    <button type="button" class="icon-btn kalirotblue" aria-label="فتح الخبر" @click=${() => page.openview(item)}>
+    <button type="button" class="icon-btn kalirotblue" aria-label="فتح الخبر" data-act="open">
       ${spriteMarkup("add-circle")}
     </button>
   </div>`;
@@ -85,18 +110,18 @@ const dateLine = (item: NewsItem) =>
 let headlines = 0;
 const headlineId = () => `headline-${++headlines}`;
 
-const headline = (page: Page, item: NewsItem, id: string) =>
-  html`<h2 id=${id}><button type="button" class="link-button" @click=${() => page.openview(item)}>${shownText(item.title)}</button></h2>`;
+const headline = (item: NewsItem, id: string) =>
+  html`<h2 id=${id}><button type="button" class="link-button" data-act="open">${shownText(item.title)}</button></h2>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) => {
   const id = headlineId();
   return html`<article class="bigcard" aria-labelledby=${id}>
     <div class="mainimage">
-      <div class="mainimage-picture" @click=${() => page.openview(item)}>
+      <div class="mainimage-picture" data-act="open">
         ${picture(page, item, position, "mainimage-img", 400, 200)}
       </div>
       <div class="mainimageover" dir="rtl">
-        ${headline(page, item, id)}
+        ${headline(item, id)}
         ${dateLine(item)}
       </div>
     </div>
@@ -106,10 +131,10 @@ export const bigcard = (page: Page, item: NewsItem, position: number) => {
 export const normaltezan = (page: Page, item: NewsItem, position: number) => {
   const id = headlineId();
   return html`<article class="normaltezan" aria-labelledby=${id}>
-    <div class="thumb-box" @click=${() => page.openview(item)}>${picture(page, item, position, "thumb", 160, 110)}</div>
+    <div class="thumb-box" data-act="open">${picture(page, item, position, "thumb", 160, 110)}</div>
     <div class="row-body">
-      ${headline(page, item, id)}
-      ${dateLine(item)} ${actionButtons(page, item)}
+      ${headline(item, id)}
+      ${dateLine(item)} ${actionButtons}
     </div>
   </article>`;
 };
@@ -121,11 +146,11 @@ export const writersrow = (page: Page, item: NewsItem, position: number) => {
     <div class="front">
       ${picture(page, item, position, "avatar", 75, 75)}
       <div class="row-body">
-        ${headline(page, item, id)}
-        <p class="head" @click=${() => page.openview(item)}>${shownText(item.head)}</p>
+        ${headline(item, id)}
+        <p class="head" data-act="open">${shownText(item.head)}</p>
       </div>
     </div>
-    <div class="tray">${actionButtons(page, item)}</div>
+    <div class="tray">${actionButtons}</div>
   </article>`;
 };
 
@@ -184,5 +209,5 @@ export function newsList(
       </div>`,
     );
   }
-  return html`<div class="news-list">${parts}</div>`;
+  return html`<div class="news-list" @click=${(event: Event) => tapInList(event, page, items)}>${parts}</div>`;
 }

@@ -100,6 +100,35 @@ describe("the home page view", () => {
     expect(nav.calls).toEqual([{ op: "push", name: "NewsdetialPage", params: newsItems(1, 2)[0] }]);
   });
 
+  it("gives every control of a row its own story, far down the list as at its top", async () => {
+    const { share, nav } = await showing(24);
+    await expect.poll(() => rows().length).toBe(24);
+    const items = newsItems(24);
+    for (const [n, big] of [
+      [3, false],
+      [21, true],
+      [23, false],
+    ] as const) {
+      const story = page.getByRole("article", { name: `خبر ${n}` });
+      share.sent.length = 0;
+      nav.calls.length = 0;
+      for (const name of ["مشاركة", "واتساب", "فيسبوك", "تويتر"])
+        if (!big) await story.getByRole("button", { name }).click();
+      await story.getByRole("button", { name: `خبر ${n}` }).click();
+      if (!big) await story.getByRole("button", { name: "فتح الخبر" }).click();
+      // The picture has no name of its own (alt=""): a tap on it opens the story too.
+      await page.elementLocator(story.element().querySelector("img") as Element).click();
+      const link = share.sent[0]?.link ?? "";
+      // The story's own link: its id stands in it, not a neighbour's.
+      if (!big) expect(link).toMatch(new RegExp(`\\D${n}(?!\\d)`));
+      expect(share.sent).toEqual(
+        big ? [] : ["sheet", "whatsapp", "facebook", "twitter"].map((channel) => ({ channel, link })),
+      );
+      const open = { op: "push", name: "NewsdetialPage", params: items[n - 1] };
+      expect(nav.calls).toEqual(Array(big ? 2 : 3).fill(open));
+    }
+  });
+
   it("reads each story once, as a screen reader walks it: the headline as its heading, then its buttons", async () => {
     const { view, model, feed } = await showing(6);
     const story = (n: number) => ariaSnapshot(page.getByRole("article").nth(n));
