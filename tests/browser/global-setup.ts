@@ -1,8 +1,9 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
-import { build, type PreviewServer, preview } from "vite";
+import { type PreviewServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
 import { startSampleServer } from "../../sample-server/server.mjs";
+import { buildWithSettings } from "../build-with-settings";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -17,13 +18,12 @@ const outDir = resolve(`test-results/app-${process.pid}`);
 
 export default async function setup(project: TestProject) {
   const sample = await startSampleServer({ port: 0 });
-  // The address of the news server is baked in when the app is built, as for a deployment.
-  process.env.SERVER_BASE = sample.url;
-  // Vitest runs with NODE_ENV=test, which would make the build pick libraries' development copies.
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  await build({ logLevel: "error", mode: "production", build: { outDir, emptyOutDir: true } });
-  process.env.NODE_ENV = testEnv;
+  // The address of the news server is baked in when the app is built, as for a deployment. Vitest runs
+  // with NODE_ENV=test, which would make the build pick libraries' development copies.
+  await buildWithSettings(
+    { SERVER_BASE: sample.url, NODE_ENV: "production" },
+    { logLevel: "error", mode: "production", build: { outDir, emptyOutDir: true } },
+  );
   const app: PreviewServer = await preview({
     logLevel: "error",
     build: { outDir },

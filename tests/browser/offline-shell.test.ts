@@ -5,8 +5,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildWithSettings } from "../build-with-settings";
 import {
   answerFeed,
   FAILURE,
@@ -37,30 +38,13 @@ const marked = (name: string): Plugin => ({
       : undefined,
 });
 
-function restore(name: string, value: string | undefined): void {
-  if (value === undefined) delete process.env[name];
-  else process.env[name] = value;
-}
-
 async function buildApp(name: string): Promise<string> {
   const outDir = resolve(`test-results/offline-${process.pid}-${name}`);
-  const env = { base: process.env.SERVER_BASE, node: process.env.NODE_ENV, stream: process.env.PUSH_STREAM };
-  process.env.SERVER_BASE = serverUrl;
-  process.env.NODE_ENV = "production";
   // No push stream: its long-lived request is not what these tests are about.
-  process.env.PUSH_STREAM = "";
-  try {
-    await build({
-      logLevel: "error",
-      mode: "production",
-      plugins: [marked(name)],
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    restore("SERVER_BASE", env.base);
-    restore("NODE_ENV", env.node);
-    restore("PUSH_STREAM", env.stream);
-  }
+  await buildWithSettings(
+    { SERVER_BASE: serverUrl, NODE_ENV: "production", PUSH_STREAM: "" },
+    { logLevel: "error", mode: "production", plugins: [marked(name)], build: { outDir, emptyOutDir: true } },
+  );
   return outDir;
 }
 

@@ -4,9 +4,9 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { startSampleServer } from "../../sample-server/server.mjs";
+import { buildWithSettings } from "../build-with-settings";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -54,21 +54,12 @@ export default async function setup(project: TestProject) {
   // Settings are baked in when the app is built, as for a deployment; NODE_ENV=test would pick
   // libraries' development copies.
   const settings = { SERVER_BASE: sample.url, PUSH_APP_ID, NODE_ENV: "production" };
-  const saved = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      root,
-      logLevel: "error",
-      mode: "production",
-      build: { outDir: webDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of Object.entries(saved)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  await buildWithSettings(settings, {
+    root,
+    logLevel: "error",
+    mode: "production",
+    build: { outDir: webDir, emptyOutDir: true },
+  });
   await copyIntoShells(webDir);
 
   project.provide("shellPublic", {
