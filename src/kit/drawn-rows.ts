@@ -7,9 +7,9 @@ export const FIRST_ROWS = 20;
  * the reader is; the rest come below, out of sight. Each row costs its style, layout and paint in that
  * frame, so a whole page at once would be one long task.
  */
-export const FIRST_APPENDED_ROWS = 3;
+export const FIRST_APPENDED_ROWS = 2;
 /** Rows added per frame after those: a page is drawn across frames, never in one long task. */
-export const ROWS_PER_FRAME = 3;
+export const ROWS_PER_FRAME = 2;
 
 /**
  * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS`, a page appended to the

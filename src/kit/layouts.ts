@@ -182,6 +182,8 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
  * again neither by the template nor by the browser's layout.
  */
 const LIST_PART = 20;
+/** The last parts are always drawn; those before them are `settled`, skipped while far from the screen. */
+const GROWING_PARTS = 2;
 
 /**
  * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
@@ -195,10 +197,11 @@ export function newsList(
   drawn = items.length,
 ): TemplateResult {
   const parts = [];
+  const settledEnd = (Math.ceil(drawn / LIST_PART) - GROWING_PARTS) * LIST_PART;
   for (let start = 0; start < drawn; start += LIST_PART) {
     const end = Math.min(start + LIST_PART, drawn);
     parts.push(
-      html`<div class="list-part">
+      html`<div class=${start < settledEnd ? "list-part settled" : "list-part"}>
         ${guard([items, start, end, row, page], () =>
           items
             .slice(start, end)

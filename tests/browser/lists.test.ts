@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { FIRST_APPENDED_ROWS } from "../../src/kit/drawn-rows";
 import { RETRY_TEXT as RETRY } from "../../src/kit/status";
 import {
   type AppSession,
@@ -202,7 +203,7 @@ describe("a long page", () => {
     await expect.poll(() => rows(page).count()).toBe(120);
     const added = await page.evaluate(() => (window as unknown as { added: number[] }).added);
     // More than the spinner's place at once, with the answer; the rest a few rows a frame.
-    expect(added[0]).toBe(3);
+    expect(added[0]).toBe(FIRST_APPENDED_ROWS);
     expect(added.length).toBeGreaterThan(10);
     expect(Math.max(...added.slice(1))).toBeLessThanOrEqual(5);
     const titles = await rows(page).locator("h2").allTextContents();
@@ -212,6 +213,60 @@ describe("a long page", () => {
       "خبر رقم 200",
       "خبر رقم 201",
     ]);
+  });
+});
+
+describe("a long list", () => {
+  /** Each part of the list: whether it is settled, its rows skipped by the browser now, its box in the scroll. */
+  const parts = (page: Page) =>
+    content(page).evaluate(async (el: HTMLIonContentElement) => {
+      const scroller = await el.getScrollElement();
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      return [...el.querySelectorAll(".news-list .list-part")].map((part) => {
+        const box = part.getBoundingClientRect();
+        return {
+          settled: part.classList.contains("settled"),
+          skipped: !part.querySelector("article")?.checkVisibility({ contentVisibilityAuto: true }),
+          top: Math.round(box.top - origin),
+          height: Math.round(box.height),
+        };
+      });
+    });
+
+  it("skips the parts a reader has left while they are far away, each at the size it was drawn", async () => {
+    const session = await open({
+      prepare: (page) =>
+        answerFeed(
+          page,
+          (url) => url.searchParams.get("cat") === "all",
+          (route, url) =>
+            feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
+        ),
+    });
+    const { page } = session;
+    await expect.poll(() => rows(page).count()).toBe(60);
+    await twoFrames(page);
+    const drawn = await parts(page);
+    for (const count of [120, 180]) {
+      await scrollToEnd(page);
+      await expect.poll(() => rows(page).count()).toBe(count);
+      await twoFrames(page);
+    }
+    const later = await parts(page);
+    expect(later.map((part) => part.settled)).toEqual([...Array(7).fill(true), false, false]);
+    // The end, where the reader is, is drawn; the first page, two pages up, is skipped, in its place.
+    expect(later.slice(-2).map((part) => part.skipped)).toEqual([false, false]);
+    expect(later.slice(0, 3).map((part) => part.skipped)).toEqual([true, true, true]);
+    expect(later.slice(0, 3)).toEqual(drawn.map((part) => ({ ...part, settled: true, skipped: true })));
+    // Back at the top, its rows are drawn where they were.
+    await content(page).evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await twoFrames(page);
+    const back = await parts(page);
+    expect(back[0]).toEqual({ ...drawn[0], settled: true, skipped: false });
+    expect(back.slice(0, 3).map(({ top, height }) => ({ top, height }))).toEqual(
+      drawn.map(({ top, height }) => ({ top, height })),
+    );
+    expect(await rows(page).first().locator("h2").innerText()).toBe("خبر رقم 100");
   });
 });
 
