@@ -170,19 +170,24 @@ describe("after a failed section change", () => {
   });
 });
 
+/** The home list with pages of 60 rows (page n holds ids from 100 n), once its first page is all in. */
+async function openLongPages(): Promise<AppSession> {
+  const session = await open({
+    prepare: (page) =>
+      answerFeed(
+        page,
+        (url) => url.searchParams.get("cat") === "all",
+        (route, url) =>
+          feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
+      ),
+  });
+  await expect.poll(() => rows(session.page).count()).toBe(60);
+  return session;
+}
+
 describe("a long page", () => {
   it("is drawn a few rows at once, then a few rows a frame, in order, until all of it is in", async () => {
-    const session = await open({
-      prepare: (page) =>
-        answerFeed(
-          page,
-          (url) => url.searchParams.get("cat") === "all",
-          (route, url) =>
-            feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
-        ),
-    });
-    const { page } = session;
-    await expect.poll(() => rows(page).count()).toBe(60);
+    const { page } = await openLongPages();
     // Every change of the list is counted as it lands: how many rows each one added.
     await page.evaluate(() => {
       const added: number[] = [];
@@ -234,17 +239,7 @@ describe("a long list", () => {
     });
 
   it("skips the parts a reader has left while they are far away, each at the size it was drawn", async () => {
-    const session = await open({
-      prepare: (page) =>
-        answerFeed(
-          page,
-          (url) => url.searchParams.get("cat") === "all",
-          (route, url) =>
-            feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
-        ),
-    });
-    const { page } = session;
-    await expect.poll(() => rows(page).count()).toBe(60);
+    const { page } = await openLongPages();
     await twoFrames(page);
     const drawn = await parts(page);
     for (const count of [120, 180]) {
