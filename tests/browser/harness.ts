@@ -235,6 +235,15 @@ export const feedItems = (count: number, first: number) =>
     head: "",
   }));
 
+/** Answers the home feed with pages of `count` numbered stories: page n holds ids from 100 n. */
+export const answerHomePages = (page: Page, count: number) =>
+  answerFeed(
+    page,
+    (url) => url.searchParams.get("cat") === "all",
+    (route, url) =>
+      feedJson(route, { body: feedItems(count, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
+  );
+
 /** One app session per test, closed after it. */
 export function sessions() {
   let current: AppSession | undefined;

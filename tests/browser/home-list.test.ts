@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   answerFeed,
+  answerHomePages,
   artifacts,
   clickAt,
   feedItems,
@@ -16,15 +17,7 @@ const open = sessions();
 
 describe("the list", () => {
   it("draws large cards at 0, 5 and 10, then at 15 and 20 after a second page", async () => {
-    const session = await open({
-      prepare: (page) =>
-        answerFeed(
-          page,
-          (url) => url.searchParams.get("cat") === "all",
-          (route, url) =>
-            feedJson(route, { body: feedItems(12, Number(url.searchParams.get("PAGE")) * 100) }),
-        ),
-    });
+    const session = await open({ prepare: (page) => answerHomePages(page, 12) });
     const { page } = session;
     await expect.poll(async () => (await listedLayouts(page)).length).toBe(12);
     const big = (layouts: string[]) => layouts.flatMap((layout, i) => (layout === "bigcard" ? [i] : []));

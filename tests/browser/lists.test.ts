@@ -7,6 +7,7 @@ import { RETRY_TEXT as RETRY } from "../../src/kit/status";
 import {
   type AppSession,
   answerFeed,
+  answerHomePages,
   artifacts,
   clickAt,
   FAILURE,
@@ -172,15 +173,7 @@ describe("after a failed section change", () => {
 
 /** The home list with pages of 60 rows (page n holds ids from 100 n), once its first page is all in. */
 async function openLongPages(): Promise<AppSession> {
-  const session = await open({
-    prepare: (page) =>
-      answerFeed(
-        page,
-        (url) => url.searchParams.get("cat") === "all",
-        (route, url) =>
-          feedJson(route, { body: feedItems(60, 100 * Number(url.searchParams.get("PAGE") ?? 1)) }),
-      ),
-  });
+  const session = await open({ prepare: (page) => answerHomePages(page, 60) });
   await expect.poll(() => rows(session.page).count()).toBe(60);
   return session;
 }
