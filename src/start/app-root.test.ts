@@ -65,10 +65,9 @@ function fakeToolkit(
   };
   return async () => ({
     takeOver: async (nav, page, _services, _binding, waiting) => {
-      seen.push({
-        hurried: waiting?.any() ?? false,
-        pages: (waiting?.pages() ?? []).map(({ name, landing }) => `${name} ${landing}`),
-      });
+      const pages: string[] = [];
+      waiting?.fetchWith((name, landing) => void pages.push(`${name} ${landing}`));
+      seen.push({ hurried: waiting?.any() ?? false, pages });
       if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
       log.push(`toolkit takes over ${tag} in ${parent}`);
@@ -257,6 +256,37 @@ describe("the start-up sequence", () => {
       expect(seen).toEqual([{ hurried, pages }]);
     },
   );
+
+  it("has the code of a page tapped while the toolkit takes over fetched at the tap, before the stack is there", async () => {
+    const fetched: string[] = [];
+    let rootSet: () => void = () => {};
+    const stack: Navigation = {
+      push: async (name) => void log.push(`stack push ${name}`),
+      pop: async () => {},
+      popToRoot: async () => {},
+      presentPopover: async () => {},
+    };
+    const toolkit = async (): Promise<ToolkitModule> => ({
+      takeOver: async (_nav, _page, _services, _binding, waiting) => {
+        waiting?.fetchWith((name, landing) => void fetched.push(`${name} ${landing}`));
+        await new Promise<void>((resolve) => {
+          rootSet = resolve;
+        });
+        return stack;
+      },
+    });
+    const { pageServices } = await start({ toolkit });
+    expect(fetched).toEqual([]);
+    const opened = pageServices().nav.push("NewsdetialPage", { id: 7 });
+    expect(fetched).toEqual(["NewsdetialPage /id/7"]);
+    expect(log).not.toContain("stack push NewsdetialPage");
+    rootSet();
+    await opened;
+    expect(log).toContain("stack push NewsdetialPage");
+    // Once the stack has it, a page's code is the stack's to fetch.
+    await pageServices().nav.push("CatdetialPage", { id: 3 });
+    expect(fetched).toEqual(["NewsdetialPage /id/7"]);
+  });
 
   it("tells a take-over tried again nothing of a tap that was given up", async () => {
     const seen: { hurried: boolean; pages: string[] }[] = [];

@@ -120,7 +120,10 @@ export class AppRoot {
           closeFailure();
           return toolkit.takeOver(nav, page, () => services, this.platform.history, {
             any: () => waitingSince !== undefined,
-            pages: () => waitingPages,
+            fetchWith: (fetch) => {
+              fetchCode = fetch;
+              for (const { name, landing } of waitingPages) fetch(name, landing);
+            },
           });
         })
         .then(
@@ -155,6 +158,9 @@ export class AppRoot {
     };
     const tellWaiting = () => binding?.stackChanged(waitingPaths.length - 1, waitingPaths);
     const waitingPages: { name: string; landing: string | undefined }[] = [];
+    // How the toolkit fetches a page's code, once it has started: a page asked for then has its code
+    // fetched at the tap, while the root is still being set.
+    let fetchCode: ((name: string, landing: string | undefined) => void) | undefined;
     const dropWaiting = () => {
       navigation.dropWaiting();
       waitingPages.length = 0;
@@ -201,6 +207,7 @@ export class AppRoot {
       (name, params) => {
         const landing = pageAddress(name, params ?? EMPTY_PARAMS);
         waitingPages.push({ name, landing });
+        fetchCode?.(name, landing);
         // A page asked for over the failure text stands in its place.
         if (failure) {
           closeFailure();

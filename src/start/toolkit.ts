@@ -11,8 +11,12 @@ import { defineFirstScreen } from "./first-screen";
 export interface Waiting {
   /** Whether anything waits: a page, or the menu. */
   readonly any: () => boolean;
-  /** The pages, by name, each with the address a fresh start for a newer build lands on. */
-  readonly pages: () => readonly { readonly name: string; readonly landing: string | undefined }[];
+  /**
+   * Given, once the toolkit has started, how to fetch a page's code: it is used at once for the pages
+   * waiting, and at the tap for each asked for until the stack is there. `landing` is the address a fresh
+   * start for a newer build lands on.
+   */
+  readonly fetchWith: (fetch: (name: string, landing: string | undefined) => void) => void;
 }
 
 /** Upgrades the first screen, then makes `page`, already drawn in `nav`, the stack's root. */
@@ -25,16 +29,10 @@ export async function takeOver(
 ): Promise<StackNavigation> {
   // The mode is the one the document already shows.
   initialize();
-  // The code of pages tapped before the stack comes while the first screen is defined: once the toolkit has
-  // started, the components it defines may upgrade what is drawn. Looked at again between the steps, for
-  // a tap made meanwhile; a page's code is fetched once.
-  const fetchWaiting = () => {
-    for (const { name, landing } of waiting?.pages() ?? []) void registryEntry(name)?.load(landing);
-  };
-  fetchWaiting();
-  await defineFirstScreen(() => {
-    fetchWaiting();
-    return waiting?.any() ?? false;
-  });
+  // The code of pages tapped before the stack comes, while the first screen is defined and its root set:
+  // not before, as once the toolkit has started the components a page defines may upgrade what is drawn.
+  // A page's code is fetched once.
+  waiting?.fetchWith((name, landing) => void registryEntry(name)?.load(landing));
+  await defineFirstScreen(() => waiting?.any() ?? false);
   return StackNavigation.over(nav, page, services, binding);
 }
