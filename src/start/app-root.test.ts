@@ -49,12 +49,17 @@ function fakeDocument(created: FakeElement[]) {
   };
 }
 
-/** The toolkit's module: records the take-over, and the stack it gives records what it is asked. */
+/**
+ * The toolkit's module: records the take-over, and the stack it gives records what it is asked. `seen`
+ * gets, for each take-over, whether it was hurried and every page whose code it was asked to fetch; the
+ * take-over sets the stack's root once `rootSet` settles.
+ */
 function fakeToolkit(
   log: string[],
   fail?: Error,
   failures = Number.POSITIVE_INFINITY,
   seen: { hurried: boolean; pages: string[] }[] = [],
+  rootSet: Promise<void> = Promise.resolve(),
 ): () => Promise<ToolkitModule> {
   let failed = 0;
   const stack: Navigation = {
@@ -68,6 +73,7 @@ function fakeToolkit(
       const pages: string[] = [];
       waiting?.fetchWith((name, landing) => void pages.push(`${name} ${landing}`));
       seen.push({ hurried: waiting?.any() ?? false, pages });
+      await rootSet;
       if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
       log.push(`toolkit takes over ${tag} in ${parent}`);
@@ -258,34 +264,22 @@ describe("the start-up sequence", () => {
   );
 
   it("has the code of a page tapped while the toolkit takes over fetched at the tap, before the stack is there", async () => {
-    const fetched: string[] = [];
-    let rootSet: () => void = () => {};
-    const stack: Navigation = {
-      push: async (name) => void log.push(`stack push ${name}`),
-      pop: async () => {},
-      popToRoot: async () => {},
-      presentPopover: async () => {},
-    };
-    const toolkit = async (): Promise<ToolkitModule> => ({
-      takeOver: async (_nav, _page, _services, _binding, waiting) => {
-        waiting?.fetchWith((name, landing) => void fetched.push(`${name} ${landing}`));
-        await new Promise<void>((resolve) => {
-          rootSet = resolve;
-        });
-        return stack;
-      },
+    const seen: { hurried: boolean; pages: string[] }[] = [];
+    let setRoot: () => void = () => {};
+    const rootSet = new Promise<void>((resolve) => {
+      setRoot = resolve;
     });
-    const { pageServices } = await start({ toolkit });
-    expect(fetched).toEqual([]);
+    const { pageServices } = await start({ toolkit: fakeToolkit(log, undefined, 0, seen, rootSet) });
+    expect(seen).toEqual([{ hurried: false, pages: [] }]);
     const opened = pageServices().nav.push("NewsdetialPage", { id: 7 });
-    expect(fetched).toEqual(["NewsdetialPage /id/7"]);
+    expect(seen[0]?.pages).toEqual(["NewsdetialPage /id/7"]);
     expect(log).not.toContain("stack push NewsdetialPage");
-    rootSet();
+    setRoot();
     await opened;
     expect(log).toContain("stack push NewsdetialPage");
     // Once the stack has it, a page's code is the stack's to fetch.
     await pageServices().nav.push("CatdetialPage", { id: 3 });
-    expect(fetched).toEqual(["NewsdetialPage /id/7"]);
+    expect(seen[0]?.pages).toEqual(["NewsdetialPage /id/7"]);
   });
 
   it("tells a take-over tried again nothing of a tap that was given up", async () => {
