@@ -39,7 +39,25 @@ export type Stage = keyof typeof STAGES;
 /** One definer for each tag of `S`'s row, and none other. */
 export type StageDefiners<S extends Stage> = { readonly [Tag in (typeof STAGES)[S][number]]: () => void };
 
+/** The stages whose components look for the first screen's as the toolkit's (the content's scroller). */
+const AFTER_FIRST_SCREEN: ReadonlySet<Stage> = new Set<Stage>(["listControls", "lists", "search"]);
+
+let firstScreenLeft: (() => void) | undefined;
+
+/**
+ * While the first screen's last groups wait for a page being opened, `rest` defines them: a stage that
+ * needs them brings them first.
+ */
+export function holdFirstScreen(rest: (() => void) | undefined): void {
+  firstScreenLeft = rest;
+}
+
 /** Defines the tags of `stage`, in its row's order. */
 export function defineStage<S extends Stage>(stage: S, definers: StageDefiners<S>): void {
+  if (AFTER_FIRST_SCREEN.has(stage)) {
+    const rest = firstScreenLeft;
+    firstScreenLeft = undefined;
+    rest?.();
+  }
   for (const tag of STAGES[stage] as readonly (keyof StageDefiners<S>)[]) definers[tag]();
 }

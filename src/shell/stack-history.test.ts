@@ -251,6 +251,27 @@ describe("StackHistory", () => {
       expect([coming.transitions(), nav.length, history.depth]).toEqual([0, 1, 0]);
     });
 
+    it("is opening from the tap until it has slid in, or until a back press has closed it", async () => {
+      const { nav, binding, history } = stack();
+      expect(history.opening).toBe(false);
+      const opened = pushOnItsWay(history, nav, "/id/5");
+      expect(history.opening).toBe(true);
+      opened.arrive();
+      await settle();
+      // Sliding in.
+      expect(history.opening).toBe(true);
+      await nav.end();
+      await opened.pushed;
+      expect(history.opening).toBe(false);
+      pushOnItsWay(history, nav, "/id/6");
+      expect(history.opening).toBe(true);
+      // Closed before its code came: only the stack's step back is left, and then nothing, though the code
+      // never comes.
+      binding.back(1);
+      await nav.end();
+      expect(history.opening).toBe(false);
+    });
+
     it("goes on the stack once it comes, when nothing closed it", async () => {
       const { nav, binding, history } = stack();
       const coming = pushOnItsWay(history, nav, "/id/5");

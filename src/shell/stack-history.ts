@@ -59,6 +59,11 @@ export class StackHistory {
     return this.run(this.depth + 1, transition, page, ready);
   }
 
+  /** Whether a page asked for is still to open, or a transition runs. */
+  get opening(): boolean {
+    return this.pending > 0 || this.levels.some((level) => !level.placed);
+  }
+
   /** Runs `transition`, which leaves the stack `depth` pages above the root. */
   popTo(depth: number, transition: () => Promise<unknown>): Promise<void> {
     return this.run(Math.max(0, depth), transition);

@@ -91,6 +91,19 @@ export class StackNavigation implements Navigation {
     await this.history.push(page, async () => this.nav.push((await creating).module.tag, { model }), ready);
   }
 
+  /**
+   * Settles once no page is opening (asked for and not closed, its code on its way or its transition
+   * running): true when one was. Looked at every few frames, as a back press may close it at any time.
+   */
+  async pagesOpened(): Promise<boolean> {
+    let waited = false;
+    while (this.history.opening) {
+      waited = true;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return waited;
+  }
+
   async pop(): Promise<void> {
     await this.history.popTo(this.history.depth - 1, () => this.nav.pop());
   }

@@ -51,14 +51,14 @@ function fakeDocument(created: FakeElement[]) {
 
 /**
  * The toolkit's module: records the take-over, and the stack it gives records what it is asked. `seen`
- * gets, for each take-over, whether it was hurried and every page whose code it was asked to fetch; the
+ * gets, for each take-over, every page whose code it was asked to fetch; the
  * take-over sets the stack's root once `rootSet` settles.
  */
 function fakeToolkit(
   log: string[],
   fail?: Error,
   failures = Number.POSITIVE_INFINITY,
-  seen: { hurried: boolean; pages: string[] }[] = [],
+  seen: { pages: string[] }[] = [],
   rootSet: Promise<void> = Promise.resolve(),
 ): () => Promise<ToolkitModule> {
   let failed = 0;
@@ -72,7 +72,7 @@ function fakeToolkit(
     takeOver: async (nav, page, _services, _binding, waiting) => {
       const pages: string[] = [];
       waiting?.fetchWith((name, landing) => void pages.push(`${name} ${landing}`));
-      seen.push({ hurried: waiting?.any() ?? false, pages });
+      seen.push({ pages });
       await rootSet;
       if (fail && failed++ < failures) throw fail;
       const [tag, parent] = [(page as unknown as FakeElement).tag, (nav as unknown as FakeElement).tag];
@@ -247,30 +247,30 @@ describe("the start-up sequence", () => {
     expect(log.at(-1)).toBe("waiting for ready");
   });
 
-  it.each<[string, (nav: Navigation, drawn: () => void) => void, string[], boolean]>([
-    ["the rows drawn", (_nav, drawn) => drawn(), [], false],
-    ["a row tapped", (nav) => void nav.push("NewsdetialPage", { id: 7 }), ["NewsdetialPage /id/7"], true],
+  it.each<[string, (nav: Navigation, drawn: () => void) => void, string[]]>([
+    ["the rows drawn", (_nav, drawn) => drawn(), []],
+    ["a row tapped", (nav) => void nav.push("NewsdetialPage", { id: 7 }), ["NewsdetialPage /id/7"]],
     // The menu is a popover of the stack, its code fetched when it opens.
-    ["the menu opened", (nav) => void nav.presentPopover("PoplustsPage", {} as Event), [], true],
+    ["the menu opened", (nav) => void nav.presentPopover("PoplustsPage", {} as Event), []],
   ])(
-    "tells the toolkit's take-over what waits for it, with %s before it: the pages whose code it fetches, and whether to hurry",
-    async (_what, ask, pages, hurried) => {
-      const seen: { hurried: boolean; pages: string[] }[] = [];
+    "tells the toolkit's take-over what waits for it, with %s before it: the pages whose code it fetches",
+    async (_what, ask, pages) => {
+      const seen: { pages: string[] }[] = [];
       const { pageServices } = await start({ drawn: false, toolkit: fakeToolkit(log, undefined, 0, seen) });
       ask(pageServices().nav, () => pageElement().dispatch(FIRST_SCREEN_DRAWN));
       await vi.advanceTimersByTimeAsync(20);
-      expect(seen).toEqual([{ hurried, pages }]);
+      expect(seen).toEqual([{ pages }]);
     },
   );
 
   it("has the code of a page tapped while the toolkit takes over fetched at the tap, before the stack is there", async () => {
-    const seen: { hurried: boolean; pages: string[] }[] = [];
+    const seen: { pages: string[] }[] = [];
     let setRoot: () => void = () => {};
     const rootSet = new Promise<void>((resolve) => {
       setRoot = resolve;
     });
     const { pageServices } = await start({ toolkit: fakeToolkit(log, undefined, 0, seen, rootSet) });
-    expect(seen).toEqual([{ hurried: false, pages: [] }]);
+    expect(seen).toEqual([{ pages: [] }]);
     const opened = pageServices().nav.push("NewsdetialPage", { id: 7 });
     expect(seen[0]?.pages).toEqual(["NewsdetialPage /id/7"]);
     expect(log).not.toContain("stack push NewsdetialPage");
@@ -283,7 +283,7 @@ describe("the start-up sequence", () => {
   });
 
   it("tells a take-over tried again nothing of a tap that was given up", async () => {
-    const seen: { hurried: boolean; pages: string[] }[] = [];
+    const seen: { pages: string[] }[] = [];
     const { pageServices } = await start({
       drawn: false,
       toolkit: fakeToolkit(log, new TypeError("Failed to fetch"), 1, seen),
@@ -293,10 +293,7 @@ describe("the start-up sequence", () => {
     // The failure text stands in for the tap; the rows drawn bring the toolkit again.
     pageElement().dispatch(FIRST_SCREEN_DRAWN);
     await vi.advanceTimersByTimeAsync(20);
-    expect(seen).toEqual([
-      { hurried: true, pages: ["NewsdetialPage /id/7"] },
-      { hurried: false, pages: [] },
-    ]);
+    expect(seen).toEqual([{ pages: ["NewsdetialPage /id/7"] }, { pages: [] }]);
   });
 
   it("logs a toolkit that could not be loaded, and the links and the platform's steps still start", async () => {

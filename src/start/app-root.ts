@@ -119,7 +119,6 @@ export class AppRoot {
         .then((toolkit) => {
           closeFailure();
           return toolkit.takeOver(nav, page, () => services, this.platform.history, {
-            any: () => waitingSince !== undefined,
             fetchWith: (fetch) => {
               fetchCode = fetch;
               for (const { name, landing } of waitingPages) fetch(name, landing);

@@ -16,7 +16,8 @@ vi.mock("@ionic/core/components/ion-segment-button.js", () => component("segment
 vi.mock("@ionic/core/components/ion-label.js", () => component("label"));
 vi.mock("@ionic/core/components/ion-content.js", () => component("content"));
 
-const { defineFirstScreen } = await import("./first-screen");
+const { defineFirstScreenRest, defineStackParts } = await import("./first-screen");
+const { defineStage } = await import("../kit/component-stages");
 
 /** The definitions made in each task while `work` runs: a task ends where a timer of 0 ms fires. */
 async function byTask(work: () => Promise<void>): Promise<string[][]> {
@@ -34,23 +35,47 @@ async function byTask(work: () => Promise<void>): Promise<string[][]> {
   return tasks.filter((task) => task.length);
 }
 
+/** A page being opened, for as long as the test holds it. */
+function heldOpening() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opening: () => opened, open };
+}
+
 describe("the first screen's components", () => {
-  it("come a few at a time, a task for each group, the content last", async () => {
-    const tasks = await byTask(() => defineFirstScreen());
-    expect(tasks.map((task) => task.length)).toEqual([2, 9, 1]);
+  it("come a few at a time: the stack's at once, then a task for each group, the content last", async () => {
+    defined.length = 0;
+    defineStackParts();
+    expect(defined.splice(0)).toEqual(["app", "nav"]);
+    const tasks = await byTask(() => defineFirstScreenRest());
+    expect(tasks.map((task) => task.length)).toEqual([9, 1]);
     expect(tasks.at(-1)).toEqual(["content"]);
   });
 
-  it("come all in one task while a page the reader asked for waits: a frame between would show only the screen being left", async () => {
-    let waits = false;
-    const tasks = await byTask(() =>
-      defineFirstScreen(() => {
-        // The tap comes after the first group.
-        const now = waits;
-        waits = true;
-        return now;
-      }),
-    );
-    expect(tasks.map((task) => task.length)).toEqual([2, 10]);
+  it("wait for a page being opened: the reader's page comes before the home page's bars", async () => {
+    const { opening, open } = heldOpening();
+    defined.length = 0;
+    const rest = defineFirstScreenRest(opening);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(defined).toEqual([]);
+    open();
+    await rest;
+    expect(defined).toHaveLength(10);
+  });
+
+  it("come at once, before its own, for a page whose components need them, and not again", async () => {
+    const { opening, open } = heldOpening();
+    defined.length = 0;
+    const rest = defineFirstScreenRest(opening);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    defineStage("lists", { "ion-list": () => defined.push("list"), "ion-item": () => defined.push("item") });
+    expect(defined.slice(0, 10)).toContain("segment");
+    expect(defined.slice(0, 10).at(-1)).toBe("content");
+    expect(defined.slice(10)).toEqual(["list", "item"]);
+    open();
+    await rest;
+    expect(defined).toHaveLength(12);
   });
 });

@@ -12,15 +12,19 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
-import { defineStage } from "../kit/component-stages";
+import { defineStage, holdFirstScreen } from "../kit/component-stages";
 import { toolkitHasArrived } from "../kit/toolkit-arrival";
 
+/** The app and its stack: all the stack's root needs, so a page tapped early opens without the rest. */
+export function defineStackParts(): void {
+  defineStage("app", { "ion-app": defineApp, "ion-nav": defineNav });
+}
+
 /**
- * A few at a time, each group in a task of its own, so no one task holds the page long. A slow phone
- * draws a frame between two groups, so each group leaves every box where it was.
+ * The rest, a few at a time, each group in a task of its own, so no one task holds the page long. A slow
+ * phone draws a frame between two groups, so each group leaves every box where it was.
  */
-const FIRST_SCREEN_STAGES: readonly (() => void)[] = [
-  () => defineStage("app", { "ion-app": defineApp, "ion-nav": defineNav }),
+const LATER_STAGES: readonly (() => void)[] = [
   () =>
     defineStage("bars", {
       "ion-header": defineHeader,
@@ -39,13 +43,22 @@ const FIRST_SCREEN_STAGES: readonly (() => void)[] = [
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * `hurried`: whether a page the reader asked for waits; the frames drawn between stages would only show
- * the screen being left, so then the rest comes at once.
+ * The first screen's components after its stack. Before each group `opening` settles once the pages the
+ * reader asked for have opened: what a page tapped early shows waits for none of them (the elements keep
+ * their boxes undefined), and the home page is hidden behind it by then. A page whose code needs them
+ * brings them at once.
  */
-export async function defineFirstScreen(hurried: () => boolean = () => false): Promise<void> {
-  for (const stage of FIRST_SCREEN_STAGES) {
-    stage();
-    if (!hurried()) await nextTask();
+export async function defineFirstScreenRest(opening: () => Promise<void> = async () => {}): Promise<void> {
+  const left = [...LATER_STAGES];
+  const all = () => {
+    for (const stage of left.splice(0)) stage();
+  };
+  holdFirstScreen(all);
+  while (left.length) {
+    await nextTask();
+    await opening();
+    left.shift()?.();
   }
+  holdFirstScreen(undefined);
   toolkitHasArrived();
 }

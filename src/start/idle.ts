@@ -15,3 +15,12 @@ export function whenSettled(work: () => void, win: Window = window): void {
 export function afterNextFrame(win: Window = window): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
+
+/** Settles once the main thread is idle, or after `timeoutMs` however busy it is. */
+export function idleTask(timeoutMs = 1000, win: Window = window): Promise<void> {
+  return new Promise((resolve) =>
+    "requestIdleCallback" in win
+      ? win.requestIdleCallback(() => resolve(), { timeout: timeoutMs })
+      : setTimeout(resolve, timeoutMs / 4),
+  );
+}

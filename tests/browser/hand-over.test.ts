@@ -4,15 +4,18 @@ import {
   answerFeed,
   appUrl,
   clickAt,
+  coveredPage,
   feedItems,
   feedJson,
   holdRequests,
   holdToolkit,
   openMenu,
   sessions,
+  stackRootSet,
   stackTags,
   tookOver,
   toolkitDefined,
+  upgraded,
 } from "./harness";
 
 const open = sessions();
@@ -141,6 +144,103 @@ describe("the first screen before the toolkit", () => {
   });
 
   it.each([
+    ["Android", false],
+    ["iOS", true],
+  ])(
+    "opens a row tapped before the toolkit in the %s look before the home page's bars are the toolkit's, and the article neither moves nor loads again when they come",
+    async (_look, ios) => {
+      let release = () => {};
+      const { page } = await open({
+        ios,
+        untilDrawn: false,
+        prepare: async (page) => {
+          await answerFeed(
+            page,
+            () => true,
+            (route) => feedJson(route, { body: feedItems(12, 500) }),
+          );
+          // What was defined as the article came to rest, its boxes then, and every load of a frame.
+          await page.addInitScript(() => {
+            const boxes = () =>
+              [
+                "newsdetial-page ion-toolbar",
+                "newsdetial-page .nav-logo",
+                "newsdetial-page .dismiss-button",
+                "newsdetial-page .share-button",
+                "newsdetial-page iframe",
+              ].map((selector) => {
+                const box = document.querySelector(selector)?.getBoundingClientRect();
+                return [selector, ...(box ? [box.x, box.y, box.width, box.height].map(Math.round) : [])];
+              });
+            const seen = {
+              barsAtRest: undefined as boolean | undefined,
+              atRest: [] as unknown[],
+              boxes,
+              frameLoads: 0,
+            };
+            (window as unknown as { __seen: typeof seen }).__seen = seen;
+            document.addEventListener(
+              "ionViewDidEnter",
+              (event) => {
+                if (
+                  (event.target as Element).localName !== "newsdetial-page" ||
+                  seen.barsAtRest !== undefined
+                )
+                  return;
+                seen.barsAtRest = !!customElements.get("ion-segment");
+                seen.atRest = boxes();
+              },
+              true,
+            );
+            document.addEventListener(
+              "load",
+              (event) => {
+                if (event.target instanceof HTMLIFrameElement && event.target.src) seen.frameLoads++;
+              },
+              true,
+            );
+          });
+          release = await holdToolkit(page);
+        },
+      });
+      type Seen = { barsAtRest: boolean; atRest: unknown[]; boxes: () => unknown[]; frameLoads: number };
+      const seen = (): Promise<{
+        barsAtRest: boolean;
+        atRest: unknown[];
+        now: unknown[];
+        frameLoads: number;
+      }> =>
+        page.evaluate(() => {
+          const { boxes, ...rest } = (window as unknown as { __seen: Seen }).__seen;
+          return { ...rest, now: boxes() };
+        });
+      const title = page.getByRole("button", { name: "خبر رقم 501" });
+      await title.waitFor();
+      await clickAt(page, title);
+      release();
+      await coveredPage(page, "main-page");
+      await expect.poll(async () => (await seen()).frameLoads).toBe(1);
+      const atRest = await seen();
+      expect(atRest.barsAtRest).toBe(false);
+      expect(atRest.atRest.every((box) => (box as unknown[]).length === 5)).toBe(true);
+      await tookOver(page);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const after = await seen();
+      expect(after.now).toEqual(atRest.atRest);
+      expect((await seen()).frameLoads).toBe(1);
+      // Back on the rows, the home page is the toolkit's, its later controls there.
+      await page.getByRole("button", { name: "رجوع" }).click();
+      await expect.poll(() => stackTags(page)).toEqual(["MAIN-PAGE"]);
+      await upgraded(page.locator("main-page ion-segment")).waitFor({ state: "attached" });
+      await page.waitForFunction(() => !!customElements.get("ion-infinite-scroll"), undefined, {
+        timeout: 10_000,
+      });
+    },
+  );
+
+  it.each([
     ["a row tapped", "/"],
     ["the link the app was opened with", "/id/501"],
   ])("closes %s before the toolkit on a back press, rather than leave the app", async (_case, path) => {
@@ -234,7 +334,8 @@ describe("a back press while the page asked for is on its way, the toolkit there
           release = await holdRequests(page, /\/assets\/newsdetial-page-view-[\w-]+\.js/);
         },
       });
-      await tookOver(page);
+      // The link's page waits for its code, and the rest of the first screen for the page.
+      await (path === "/" ? tookOver(page) : stackRootSet(page));
       if (path === "/") await clickAt(page, page.getByRole("button", { name: "خبر رقم 501" }));
       // The entry is there before the page's code.
       await expect.poll(() => new URL(page.url()).pathname).toBe("/id/501");

@@ -302,6 +302,13 @@ export const textNow = (locator: Locator): Promise<string> =>
 export const tookOver = (page: Page): Promise<void> =>
   upgraded(page.locator(`${STACK_PAGES}:is(main-page) > ion-content`)).waitFor({ state: "attached" });
 
+/**
+ * Waits until the toolkit's stack holds the home page as its root: the rest of the first screen may still
+ * wait for a page being opened.
+ */
+export const stackRootSet = (page: Page): Promise<void> =>
+  page.locator(`${STACK_PAGES}:is(main-page)`).waitFor({ state: "attached" });
+
 /** Whether the toolkit has defined any component yet. */
 export const toolkitDefined = (page: Page): Promise<boolean> =>
   page.evaluate(() => ["ion-app", "ion-nav", "ion-content"].some((tag) => !!customElements.get(tag)));

@@ -4,13 +4,14 @@ import axe from "axe-core";
 import { LitElement } from "lit";
 import { afterEach, expect } from "vitest";
 import { waitingPagesHaveOpened } from "../../src/kit/toolkit-arrival";
-import { defineFirstScreen } from "../../src/start/first-screen";
+import { defineFirstScreenRest, defineStackParts } from "../../src/start/first-screen";
 import "../../src/kit/theme.css";
 import type { PageElement } from "../../src/kit/page-element";
 import { KEPT_BY_DESIGN } from "../axe-rules";
 
 initialize();
-await defineFirstScreen();
+defineStackParts();
+await defineFirstScreenRest();
 // No stack here, so nothing waits for it.
 waitingPagesHaveOpened();
 
