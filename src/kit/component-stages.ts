@@ -52,12 +52,18 @@ export function holdFirstScreen(rest: (() => void) | undefined): void {
   firstScreenLeft = rest;
 }
 
+/**
+ * The first screen's components at once, where they still wait: for code that measures its page in the
+ * toolkit's boxes (the slideshow sizes its slides to its content), and before the stages that need them.
+ */
+export function firstScreenNow(): void {
+  const rest = firstScreenLeft;
+  firstScreenLeft = undefined;
+  rest?.();
+}
+
 /** Defines the tags of `stage`, in its row's order. */
 export function defineStage<S extends Stage>(stage: S, definers: StageDefiners<S>): void {
-  if (AFTER_FIRST_SCREEN.has(stage)) {
-    const rest = firstScreenLeft;
-    firstScreenLeft = undefined;
-    rest?.();
-  }
+  if (AFTER_FIRST_SCREEN.has(stage)) firstScreenNow();
   for (const tag of STAGES[stage] as readonly (keyof StageDefiners<S>)[]) definers[tag]();
 }

@@ -4,6 +4,7 @@ import a11yStyles from "swiper/element/css/a11y?inline";
 import paginationStyles from "swiper/element/css/pagination?inline";
 import { A11y, Pagination } from "swiper/modules";
 import { backTextButton, navigationBar } from "../../kit/frame";
+import { firstScreenNow } from "../../kit/component-stages";
 import { defineFrame } from "../../kit/frame-parts";
 import { emptyList, showPlaceholder, statusLayout } from "../../kit/layouts";
 import { waitingBar } from "../../kit/list-controls";
@@ -15,6 +16,8 @@ import type { NewsItem } from "../../server/records";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
 
+// The show sizes its slides to the content's box, so that box is the toolkit's before the first slide.
+firstScreenNow();
 defineFrame();
 registerSwiper();
 
