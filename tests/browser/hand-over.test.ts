@@ -74,6 +74,32 @@ const measureFirstScreen = (page: Page, keep: boolean) =>
     });
   }, keep);
 
+/**
+ * The app on a home feed of 12 rows from id 500, drawn as it comes (not waited for), with `hold` holding
+ * back what the test lets go with `release`; `before` runs first, before the app loads.
+ */
+async function openHolding(
+  hold: (page: Page) => Promise<() => void>,
+  options: { path?: string; ios?: boolean } = {},
+  before?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; release: () => void }> {
+  let release = () => {};
+  const { page } = await open({
+    ...options,
+    untilDrawn: false,
+    prepare: async (page) => {
+      await answerFeed(
+        page,
+        () => true,
+        (route) => feedJson(route, { body: feedItems(12, 500) }),
+      );
+      await before?.(page);
+      release = await hold(page);
+    },
+  });
+  return { page, release: () => release() };
+}
+
 describe("the first screen before the toolkit", () => {
   it.each(CASES)(
     "keeps every box in the %s look at text size %s when the toolkit takes it over, and nothing shifts",
@@ -114,18 +140,7 @@ describe("the first screen before the toolkit", () => {
   );
 
   it("opens the article of a row tapped before the toolkit once the toolkit is there", async () => {
-    let release = () => {};
-    const { page } = await open({
-      untilDrawn: false,
-      prepare: async (page) => {
-        await answerFeed(
-          page,
-          () => true,
-          (route) => feedJson(route, { body: feedItems(12, 500) }),
-        );
-        release = await holdToolkit(page);
-      },
-    });
+    const { page, release } = await openHolding(holdToolkit);
     const title = page.getByRole("button", { name: "خبر رقم 501" });
     await title.waitFor();
     await clickAt(page, title);
@@ -149,59 +164,45 @@ describe("the first screen before the toolkit", () => {
   ])(
     "opens a row tapped before the toolkit in the %s look before the home page's bars are the toolkit's, and the article neither moves nor loads again when they come",
     async (_look, ios) => {
-      let release = () => {};
-      const { page } = await open({
-        ios,
-        untilDrawn: false,
-        prepare: async (page) => {
-          await answerFeed(
-            page,
-            () => true,
-            (route) => feedJson(route, { body: feedItems(12, 500) }),
+      const { page, release } = await openHolding(holdToolkit, { ios }, async (page) => {
+        // What was defined as the article came to rest, its boxes then, and every load of a frame.
+        await page.addInitScript(() => {
+          const boxes = () =>
+            [
+              "newsdetial-page ion-toolbar",
+              "newsdetial-page .nav-logo",
+              "newsdetial-page .dismiss-button",
+              "newsdetial-page .share-button",
+              "newsdetial-page iframe",
+            ].map((selector) => {
+              const box = document.querySelector(selector)?.getBoundingClientRect();
+              return [selector, ...(box ? [box.x, box.y, box.width, box.height].map(Math.round) : [])];
+            });
+          const seen = {
+            barsAtRest: undefined as boolean | undefined,
+            atRest: [] as unknown[],
+            boxes,
+            frameLoads: 0,
+          };
+          (window as unknown as { __seen: typeof seen }).__seen = seen;
+          document.addEventListener(
+            "ionViewDidEnter",
+            (event) => {
+              if ((event.target as Element).localName !== "newsdetial-page" || seen.barsAtRest !== undefined)
+                return;
+              seen.barsAtRest = !!customElements.get("ion-segment");
+              seen.atRest = boxes();
+            },
+            true,
           );
-          // What was defined as the article came to rest, its boxes then, and every load of a frame.
-          await page.addInitScript(() => {
-            const boxes = () =>
-              [
-                "newsdetial-page ion-toolbar",
-                "newsdetial-page .nav-logo",
-                "newsdetial-page .dismiss-button",
-                "newsdetial-page .share-button",
-                "newsdetial-page iframe",
-              ].map((selector) => {
-                const box = document.querySelector(selector)?.getBoundingClientRect();
-                return [selector, ...(box ? [box.x, box.y, box.width, box.height].map(Math.round) : [])];
-              });
-            const seen = {
-              barsAtRest: undefined as boolean | undefined,
-              atRest: [] as unknown[],
-              boxes,
-              frameLoads: 0,
-            };
-            (window as unknown as { __seen: typeof seen }).__seen = seen;
-            document.addEventListener(
-              "ionViewDidEnter",
-              (event) => {
-                if (
-                  (event.target as Element).localName !== "newsdetial-page" ||
-                  seen.barsAtRest !== undefined
-                )
-                  return;
-                seen.barsAtRest = !!customElements.get("ion-segment");
-                seen.atRest = boxes();
-              },
-              true,
-            );
-            document.addEventListener(
-              "load",
-              (event) => {
-                if (event.target instanceof HTMLIFrameElement && event.target.src) seen.frameLoads++;
-              },
-              true,
-            );
-          });
-          release = await holdToolkit(page);
-        },
+          document.addEventListener(
+            "load",
+            (event) => {
+              if (event.target instanceof HTMLIFrameElement && event.target.src) seen.frameLoads++;
+            },
+            true,
+          );
+        });
       });
       type Seen = { barsAtRest: boolean; atRest: unknown[]; boxes: () => unknown[]; frameLoads: number };
       const seen = (): Promise<{
@@ -244,19 +245,7 @@ describe("the first screen before the toolkit", () => {
     ["a row tapped", "/"],
     ["the link the app was opened with", "/id/501"],
   ])("closes %s before the toolkit on a back press, rather than leave the app", async (_case, path) => {
-    let release = () => {};
-    const { page } = await open({
-      path,
-      untilDrawn: false,
-      prepare: async (page) => {
-        await answerFeed(
-          page,
-          () => true,
-          (route) => feedJson(route, { body: feedItems(12, 500) }),
-        );
-        release = await holdToolkit(page);
-      },
-    });
+    const { page, release } = await openHolding(holdToolkit, { path });
     const title = page.getByRole("button", { name: "خبر رقم 501" });
     await title.waitFor();
     if (path === "/") await clickAt(page, title);
@@ -321,19 +310,10 @@ describe("a back press while the page asked for is on its way, the toolkit there
   ])(
     "closes %s, whose code has not come, rather than leave the app, and it never opens",
     async (_case, path) => {
-      let release = () => {};
-      const { page } = await open({
-        path,
-        untilDrawn: false,
-        prepare: async (page) => {
-          await answerFeed(
-            page,
-            () => true,
-            (route) => feedJson(route, { body: feedItems(12, 500) }),
-          );
-          release = await holdRequests(page, /\/assets\/newsdetial-page-view-[\w-]+\.js/);
-        },
-      });
+      const { page, release } = await openHolding(
+        (page) => holdRequests(page, /\/assets\/newsdetial-page-view-[\w-]+\.js/),
+        { path },
+      );
       // The link's page waits for its code, and the rest of the first screen for the page.
       await (path === "/" ? tookOver(page) : stackRootSet(page));
       if (path === "/") await clickAt(page, page.getByRole("button", { name: "خبر رقم 501" }));
