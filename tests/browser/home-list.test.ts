@@ -82,7 +82,9 @@ async function scrollInSteps(page: Page, dy: number, steps: number): Promise<voi
 
 describe("rows off screen", () => {
   // Layout shifts without recent input, from the start, in all and of the list's rows; read once the
-  // last scroll has been drawn.
+  // last scroll has been drawn. The load-more trigger below the list is not judged: the rows it asked for
+  // come above it, so it moves down with them, and whether a frame shows it between depends on the
+  // machine's load (a jump to the end, where it is on screen, made that flaky).
   const watchShifts = async (page: Page) => {
     await page.addInitScript(() => {
       type Shift = PerformanceEntry & {
@@ -94,6 +96,12 @@ describe("rows off screen", () => {
       const add = (entries: PerformanceEntryList) => {
         for (const entry of entries as Shift[]) {
           if (entry.hadRecentInput) continue;
+          if (
+            entry.sources.every(
+              ({ node }) => node instanceof Element && node.localName === "ion-infinite-scroll",
+            )
+          )
+            continue;
           shifts.all += entry.value;
           if (entry.sources.some(({ node }) => node?.parentElement?.closest(".news-list")))
             shifts.rows += entry.value;
