@@ -139,15 +139,15 @@ export interface WebKitSession {
 
 /** The viewport at `width` x `height`: the window is its size plus what is left of MiniBrowser's toolbar. */
 async function fitViewport(session: Session, width: number, height: number): Promise<void> {
-  await session.setWindowRect({ width, height });
-  const [innerWidth, innerHeight] = await session.run<[number, number]>("return [innerWidth, innerHeight]");
-  await session.setWindowRect({
-    width: width + (width - innerWidth),
-    height: height + (height - innerHeight),
-  });
+  let outer = await session.setWindowRect({ width, height });
   await until("the viewport's size", async () => {
-    const [w, h] = await session.run<number[]>("return [innerWidth, innerHeight]");
-    return w === width && h === height;
+    const [w = 0, h = 0] = await session.run<number[]>("return [innerWidth, innerHeight]");
+    if (w === width && h === height) return true;
+    // Under load the window may not report its new size at once: only a reading that makes sense is
+    // corrected for, from the window's size as it now is.
+    const next = { width: outer.width + (width - w), height: outer.height + (height - h) };
+    if (w > 0 && h > 0 && next.width > 0 && next.height > 0) outer = await session.setWindowRect(next);
+    return false;
   });
 }
 
