@@ -37,6 +37,9 @@ class FakeElement {
   dispatch(type: string) {
     for (const listener of this.listeners.get(type) ?? []) listener();
   }
+  attachShadow(_init: { mode: string }) {
+    return new FakeElement("#shadow-root");
+  }
 }
 
 function fakeDocument(created: FakeElement[]) {
@@ -200,7 +203,9 @@ describe("the start-up sequence", () => {
   it("draws the home page in the stack's element before the toolkit, which takes it over once its first screen is drawn; then the styles, push and the launch screen 4 s after ready", async () => {
     const { services, model } = await start({ drawn: false });
     expect(model).toHaveBeenCalledTimes(1);
-    const [app, nav, page] = created;
+    const [app, nav, page] = ["ion-app", "ion-nav", "main-page"].map((tag) =>
+      created.find((element) => element.tag === tag),
+    );
     expect([app?.tag, app?.children[0], nav?.children[0], page?.model]).toEqual([
       "ion-app",
       nav,

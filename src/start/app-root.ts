@@ -97,6 +97,9 @@ export class AppRoot {
   mount(host: HTMLElement): Promise<void> {
     const app = document.createElement("ion-app");
     const nav = document.createElement("ion-nav");
+    // The stack's own shadow tree is a bare slot, and the toolkit keeps one it finds: made now, the first
+    // screen's boxes are not all built again when the stack's code comes.
+    nav.attachShadow({ mode: "open" }).append(document.createElement("slot"));
     app.append(nav);
 
     // The toolkit's take-over, once at a time. A page asked for before the first screen is drawn (a link
