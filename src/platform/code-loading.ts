@@ -1,5 +1,7 @@
 // Code fetched on demand (pages, the toolkit's later components): tried again, and given up when it stalls.
 
+import { wait } from "../core/wait";
+
 /** Waits before each further try: a dropped connection often comes back within seconds. */
 export const RETRY_DELAYS_MS = [400, 1600] as const;
 
@@ -93,7 +95,7 @@ export async function retried<T>(
     // The same address again would only wait on the same stalled fetch.
     if (url === undefined && failure instanceof LoadTimeoutError) break;
     if (Date.now() + delay >= deadline) break;
-    await new Promise((resolve) => setTimeout(resolve, delay));
+    await wait(delay);
     try {
       if (url === undefined) return await attempt(load);
       const fresh = freshAddress(url);

@@ -253,23 +253,38 @@ describe("StackHistory", () => {
 
     it("is opening from the tap until it has slid in, or until a back press has closed it", async () => {
       const { nav, binding, history } = stack();
-      expect(history.opening).toBe(false);
+      // What `opened()` gave so far: "waiting" while it has not settled.
+      const watch = () => {
+        const seen = { value: "waiting" as boolean | "waiting" };
+        void history.opened().then((waited) => {
+          seen.value = waited;
+        });
+        return seen;
+      };
+      const idle = watch();
+      await settle();
+      expect([history.opening, idle.value]).toEqual([false, false]);
       const opened = pushOnItsWay(history, nav, "/id/5");
+      const first = watch();
       expect(history.opening).toBe(true);
       opened.arrive();
       await settle();
       // Sliding in.
-      expect(history.opening).toBe(true);
+      expect([history.opening, first.value]).toEqual([true, "waiting"]);
       await nav.end();
       await opened.pushed;
-      expect(history.opening).toBe(false);
+      expect([history.opening, first.value]).toEqual([false, true]);
       pushOnItsWay(history, nav, "/id/6");
+      const second = watch();
       expect(history.opening).toBe(true);
       // Closed before its code came: only the stack's step back is left, and then nothing, though the code
       // never comes.
       binding.back(1);
+      await settle();
+      expect([history.opening, second.value]).toEqual([true, "waiting"]);
       await nav.end();
-      expect(history.opening).toBe(false);
+      await settle();
+      expect([history.opening, second.value]).toEqual([false, true]);
     });
 
     it("goes on the stack once it comes, when nothing closed it", async () => {

@@ -34,6 +34,8 @@ export class StackHistory {
   private pending = 0;
   /** Closes the open menu, while one is open. */
   private overlay: (() => void) | undefined;
+  /** Told once nothing is opening. */
+  private readonly waitingForOpened: (() => void)[] = [];
 
   constructor(
     private readonly nav: StackPort,
@@ -62,6 +64,12 @@ export class StackHistory {
   /** Whether a page asked for is still to open, or a transition runs. */
   get opening(): boolean {
     return this.pending > 0 || this.levels.some((level) => !level.placed);
+  }
+
+  /** Settles once nothing is opening: true when something was. */
+  opened(): Promise<boolean> {
+    if (!this.opening) return Promise.resolve(false);
+    return new Promise((resolve) => this.waitingForOpened.push(() => resolve(true)));
   }
 
   /** Runs `transition`, which leaves the stack `depth` pages above the root. */
@@ -109,7 +117,10 @@ export class StackHistory {
         throw error;
       }
       // Closed meanwhile: it never goes on the stack.
-      if (!this.levels.includes(level)) return;
+      if (!this.levels.includes(level)) {
+        this.tellOpened();
+        return;
+      }
       // What it shows is known now.
       this.tell();
     }
@@ -124,8 +135,14 @@ export class StackHistory {
       await transition();
     } finally {
       this.pending--;
+      this.tellOpened();
       await this.followStack();
     }
+  }
+
+  private tellOpened(): void {
+    if (this.opening) return;
+    for (const resolve of this.waitingForOpened.splice(0)) resolve();
   }
 
   private drop(level: Level): void {
@@ -133,6 +150,7 @@ export class StackHistory {
     if (at < 0) return;
     this.levels.splice(at, 1);
     this.tell();
+    this.tellOpened();
   }
 
   private cut(depth: number): void {

@@ -93,15 +93,10 @@ export class StackNavigation implements Navigation {
 
   /**
    * Settles once no page is opening (asked for and not closed, its code on its way or its transition
-   * running): true when one was. Looked at every few frames, as a back press may close it at any time.
+   * running): true when one was.
    */
-  async pagesOpened(): Promise<boolean> {
-    let waited = false;
-    while (this.history.opening) {
-      waited = true;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return waited;
+  pagesOpened(): Promise<boolean> {
+    return this.history.opened();
   }
 
   async pop(): Promise<void> {

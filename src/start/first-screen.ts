@@ -12,6 +12,7 @@ import { defineCustomElement as defineSegment } from "@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from "@ionic/core/components/ion-segment-button.js";
 import { defineCustomElement as defineTitle } from "@ionic/core/components/ion-title.js";
 import { defineCustomElement as defineToolbar } from "@ionic/core/components/ion-toolbar.js";
+import { wait } from "../core/wait";
 import { defineStage, holdFirstScreen } from "../kit/component-stages";
 import { toolkitHasArrived } from "../kit/toolkit-arrival";
 
@@ -40,8 +41,6 @@ const LATER_STAGES: readonly (() => void)[] = [
   () => defineStage("content", { "ion-content": defineContent }),
 ];
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * The first screen's components after its stack. Before each group `opening` settles once the pages the
  * reader asked for have opened: what a page tapped early shows waits for none of them (the elements keep
@@ -55,7 +54,7 @@ export async function defineFirstScreenRest(opening: () => Promise<void> = async
   };
   holdFirstScreen(all);
   while (left.length) {
-    await nextTask();
+    await wait(0);
     await opening();
     left.shift()?.();
   }

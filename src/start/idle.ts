@@ -3,10 +3,7 @@
  * first list.
  */
 export function whenSettled(work: () => void, win: Window = window): void {
-  const idle = () =>
-    "requestIdleCallback" in win
-      ? win.requestIdleCallback(() => work(), { timeout: 5000 })
-      : setTimeout(work, 1000);
+  const idle = () => void idleTask(5000, win).then(work);
   if (win.document.readyState === "complete") idle();
   else win.addEventListener("load", idle, { once: true });
 }

@@ -2,6 +2,7 @@
 // built, and the stack takes the navigation asked for meanwhile.
 import { initialize } from "@ionic/core/components";
 import type { HistoryBinding } from "../core/services";
+import { wait } from "../core/wait";
 import type { PageServices } from "../kit/page-services";
 import { registryEntry } from "../shell/page-code";
 import { StackNavigation } from "../shell/stack-navigation";
@@ -20,8 +21,6 @@ export interface Waiting {
 
 /** The longest the first screen's last components wait for pages being opened. */
 export const OPENING_WAIT_MS = 5000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Makes `page`, already drawn in `nav`, the stack's root as soon as the stack is defined, then upgrades the
@@ -45,7 +44,7 @@ export async function takeOver(
   // A page being opened has the main thread first, its server frame included; a page that takes long to
   // open holds the home page's bars for so long only.
   void defineFirstScreenRest(async () => {
-    const waited = await Promise.race([stack.pagesOpened(), delay(OPENING_WAIT_MS).then(() => false)]);
+    const waited = await Promise.race([stack.pagesOpened(), wait(OPENING_WAIT_MS).then(() => false)]);
     if (waited) await idleTask();
   });
   return stack;
