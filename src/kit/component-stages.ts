@@ -3,20 +3,12 @@
 // them); each step's module defines its own row, and its definers must name that row's tags exactly.
 
 export const STAGES = {
-  /** The first screen, with the toolkit, in three groups of a task each: the app and its stack first, */
+  /** The first screen, with the toolkit, in four groups of a task each: the app and its stack first, */
   app: ["ion-app", "ion-nav"],
-  /** then the bars, the sections' bar with its tabs, as the toolkit lays out tabs not yet its own wider, */
-  bars: [
-    "ion-header",
-    "ion-toolbar",
-    "ion-title",
-    "ion-buttons",
-    "ion-button",
-    "ion-icon",
-    "ion-segment",
-    "ion-segment-button",
-    "ion-label",
-  ],
+  /** then the bars, */
+  bars: ["ion-header", "ion-toolbar", "ion-title", "ion-buttons", "ion-button", "ion-icon"],
+  /** the sections' bar with its tabs together, as the toolkit lays out tabs not yet its own wider, */
+  sections: ["ion-segment", "ion-segment-button", "ion-label"],
   /** and the content last. */
   content: ["ion-content"],
   /** What every page above the home page shows: the back control and the waiting bar (`frame-parts.ts`). */

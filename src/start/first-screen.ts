@@ -34,6 +34,10 @@ const LATER_STAGES: readonly (() => void)[] = [
       "ion-buttons": defineButtons,
       "ion-button": defineButton,
       "ion-icon": defineIcon,
+    }),
+  // The sections bar: its first layout scrolls the chosen section into view.
+  () =>
+    defineStage("sections", {
       "ion-segment": defineSegment,
       "ion-segment-button": defineSegmentButton,
       "ion-label": defineLabel,
