@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DrawnRows, FIRST_APPENDED_ROWS, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
+import { DrawnRows, FIRST_APPENDED_ROWS, FIRST_PAGE_ROWS, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
 
 /** A view that draws what the controller gives it each time it is asked to update. */
 function view() {
@@ -48,25 +48,48 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe("DrawnRows", () => {
-  it("draws a first page whole, at once, and asks for no frame", () => {
+  it.each([
+    ["a first page of the sample length", 19, [FIRST_ROWS, 19]],
+    ["a first page of the usual length", FIRST_PAGE_ROWS, [FIRST_ROWS, FIRST_PAGE_ROWS]],
+    ["a long first page", 60, [FIRST_ROWS, FIRST_PAGE_ROWS, ...slices(FIRST_PAGE_ROWS, 60)]],
+    ["a list shorter than a screen", 5, [5]],
+  ])(
+    "draws %s a screen at once, the rest of a first page in the next frame, then a slice a frame",
+    (_name, length, expected) => {
+      const v = view();
+      v.show(range(length));
+      while (frames.length) nextFrame();
+      expect(v.drawn).toEqual(expected);
+    },
+  );
+
+  it("leaves the coming frame to a new list's first rows: the rest waits for the frame after", () => {
     const v = view();
-    v.show(range(FIRST_ROWS));
+    v.show(range(19));
+    nextFrame();
     expect(v.drawn).toEqual([FIRST_ROWS]);
-    expect(frames).toHaveLength(0);
+    nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS, 19]);
   });
 
   it.each([
     ["a long page", 60],
-    ["a page of the usual length", FIRST_ROWS],
+    ["a page of the usual length", FIRST_PAGE_ROWS],
   ])("draws %s appended to the list shown a few rows at once, the rest a slice a frame", (_name, length) => {
     const v = view();
     const list = range(12);
     v.show(list);
+    while (frames.length) nextFrame();
     list.push(...range(length, 12));
     v.show(list);
     while (frames.length) nextFrame();
     const end = 12 + length;
-    expect(v.drawn).toEqual([12, 12 + FIRST_APPENDED_ROWS, ...slices(12 + FIRST_APPENDED_ROWS, end)]);
+    expect(v.drawn).toEqual([
+      FIRST_ROWS,
+      12,
+      12 + FIRST_APPENDED_ROWS,
+      ...slices(12 + FIRST_APPENDED_ROWS, end),
+    ]);
   });
 
   it.each([
@@ -102,6 +125,6 @@ describe("DrawnRows", () => {
     expect(v.drawn).toEqual([FIRST_ROWS]);
     v.rows.hostConnected();
     while (frames.length) nextFrame();
-    expect(v.drawn).toEqual([FIRST_ROWS, ...slices(FIRST_ROWS, 40)]);
+    expect(v.drawn).toEqual([FIRST_ROWS, FIRST_PAGE_ROWS, ...slices(FIRST_PAGE_ROWS, 40)]);
   });
 });

@@ -1,7 +1,11 @@
 import type { ReactiveController, ReactiveControllerHost } from "lit";
 
-/** Rows drawn at once when a list is shown: a first page of the usual length whole. */
-export const FIRST_ROWS = 20;
+/**
+ * Rows drawn at once when a list is shown: more than fill a phone's screen, so the frame that shows them
+ * is short; the rest of a first page of the usual length (`FIRST_PAGE_ROWS`) comes in the next frame.
+ */
+export const FIRST_ROWS = 8;
+export const FIRST_PAGE_ROWS = 20;
 /**
  * Rows drawn at once when a page is appended: more than fill the load-more spinner's place at the end, where
  * the reader is; the rest come below, out of sight. Each row costs its style, layout and paint in that
@@ -12,9 +16,10 @@ export const FIRST_APPENDED_ROWS = 2;
 export const ROWS_PER_FRAME = 2;
 
 /**
- * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS`, a page appended to the
- * list shown (the same array, grown) up to `FIRST_APPENDED_ROWS`; the rest comes `ROWS_PER_FRAME` a frame,
- * so scrolling and taps are answered between slices.
+ * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS` and up to
+ * `FIRST_PAGE_ROWS` in the next frame, a page appended to the list shown (the same array, grown) up to
+ * `FIRST_APPENDED_ROWS`; the rest comes `ROWS_PER_FRAME` a frame, so scrolling and taps are answered
+ * between slices.
  */
 export class DrawnRows implements ReactiveController {
   private list: readonly unknown[] | undefined;
@@ -22,6 +27,8 @@ export class DrawnRows implements ReactiveController {
   /** The list's length at the last update. */
   private seen = 0;
   private frame = 0;
+  /** Whether the next slice ends the new list's first page. */
+  private firstPage = false;
 
   constructor(private readonly host: ReactiveControllerHost) {
     host.addController(this);
@@ -32,10 +39,12 @@ export class DrawnRows implements ReactiveController {
     if (items !== this.list || items.length < this.drawn) {
       this.list = items;
       this.drawn = Math.min(items.length, FIRST_ROWS);
+      this.firstPage = true;
     } else if (items.length > this.seen) {
       // A page's first rows come in the update its answer brought, in the frame that puts away the
       // load-more spinner below them: it is never pushed down while shown.
       this.drawn = Math.min(items.length, Math.max(this.drawn, this.seen) + FIRST_APPENDED_ROWS);
+      this.firstPage = false;
     }
     this.seen = items.length;
     if (this.drawn < items.length) this.nextSlice();
@@ -56,11 +65,19 @@ export class DrawnRows implements ReactiveController {
 
   private nextSlice(): void {
     if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.drawn = Math.min(this.drawn + ROWS_PER_FRAME, this.list?.length ?? 0);
-      this.host.requestUpdate();
-    });
+    // A new list's first rows are laid out in the coming frame; drawn in it, the rest would be laid out
+    // with them, in one long task. They wait for the frame after.
+    const slice = (framesLeft: number) => {
+      this.frame = requestAnimationFrame(() => {
+        if (framesLeft > 1) return slice(framesLeft - 1);
+        this.frame = 0;
+        const rows = this.firstPage ? Math.max(ROWS_PER_FRAME, FIRST_PAGE_ROWS - this.drawn) : ROWS_PER_FRAME;
+        this.firstPage = false;
+        this.drawn = Math.min(this.drawn + rows, this.list?.length ?? 0);
+        this.host.requestUpdate();
+      });
+    };
+    slice(this.firstPage ? 2 : 1);
   }
 
   hostConnected(): void {
