@@ -40,6 +40,10 @@ class FakeElement {
   attachShadow(_init: { mode: string }) {
     return new FakeElement("#shadow-root");
   }
+  /** A page drawn here has no pictures to wait for. */
+  querySelectorAll() {
+    return [];
+  }
 }
 
 function fakeDocument(created: FakeElement[]) {

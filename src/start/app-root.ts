@@ -13,7 +13,7 @@ import { Sharing } from "../server/sharing";
 import { pageAddress, startLinkRouter } from "../shell/links";
 import { loadFailedPage } from "../shell/page-loading";
 import { QueuedNavigation } from "../shell/queued-navigation";
-import { afterNextFrame, whenSettled } from "./idle";
+import { afterNextFrame, firstPictures, whenSettled } from "./idle";
 import type { Waiting } from "./toolkit";
 import toolkitAddress from "./toolkit?address";
 
@@ -90,8 +90,9 @@ export class AppRoot {
   /**
    * Builds the view in `host` with the home page drawn at once, before the toolkit's code is loaded: its
    * elements wait undefined, styled to their final boxes, and what the reader asks for meanwhile waits in
-   * the queued navigation, links included. Once the page says its first screen is drawn, or a page is
-   * asked for, the toolkit is loaded and takes over; then the platform's steps and (when the promise
+   * the queued navigation, links included. Once the page says its first screen is drawn and the pictures
+   * it asked for at once have come (a second at most), or a page is asked for, the toolkit is loaded and
+   * takes over; then the platform's steps and (when the promise
    * settles) other work start.
    */
   mount(host: HTMLElement): Promise<void> {
@@ -248,6 +249,7 @@ export class AppRoot {
     startLinkRouter(navigation, this.platform.links);
 
     return drawn
+      .then(() => firstPictures(page))
       .then(() => afterNextFrame())
       .then(() => takeOver())
       .then(() => {
