@@ -3,10 +3,11 @@
 // them); each step's module defines its own row, and its definers must name that row's tags exactly.
 
 export const STAGES = {
-  /** The first screen, with the toolkit, in four groups of a task each: the app and its stack first, */
+  /** The first screen, with the toolkit, in five groups of a task each: the app and its stack first, */
   app: ["ion-app", "ion-nav"],
-  /** then the bars, */
-  bars: ["ion-header", "ion-toolbar", "ion-title", "ion-buttons", "ion-button", "ion-icon"],
+  /** then the bars, their buttons after them (a bar of the toolkit's sizes the buttons' place), */
+  bars: ["ion-header", "ion-toolbar", "ion-title"],
+  buttons: ["ion-buttons", "ion-button", "ion-icon"],
   /** the sections' bar with its tabs together, as the toolkit lays out tabs not yet its own wider, */
   sections: ["ion-segment", "ion-segment-button", "ion-label"],
   /** and the content last. */

@@ -50,7 +50,7 @@ describe("the first screen's components", () => {
     defineStackParts();
     expect(defined.splice(0)).toEqual(["app", "nav"]);
     const tasks = await byTask(() => defineFirstScreenRest());
-    expect(tasks.map((task) => task.length)).toEqual([6, 3, 1]);
+    expect(tasks.map((task) => task.length)).toEqual([3, 3, 3, 1]);
     expect(tasks.at(-1)).toEqual(["content"]);
   });
 

@@ -31,6 +31,10 @@ const LATER_STAGES: readonly (() => void)[] = [
       "ion-header": defineHeader,
       "ion-toolbar": defineToolbar,
       "ion-title": defineTitle,
+    }),
+  // Their buttons: undefined, they keep their boxes in a bar of the toolkit's.
+  () =>
+    defineStage("buttons", {
       "ion-buttons": defineButtons,
       "ion-button": defineButton,
       "ion-icon": defineIcon,
