@@ -33,6 +33,8 @@ export async function takeOver(
   binding: HistoryBinding | undefined,
   waiting?: Waiting,
 ): Promise<StackNavigation> {
+  // In a task after the one that ran the toolkit's modules: the two together would be one long task.
+  await wait(0);
   // The mode is the one the document already shows.
   initialize();
   // The code of pages tapped before the stack comes, while its root is set: not before, as once the
