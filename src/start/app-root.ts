@@ -92,8 +92,7 @@ export class AppRoot {
    * elements wait undefined, styled to their final boxes, and what the reader asks for meanwhile waits in
    * the queued navigation, links included. Once the page says its first screen is drawn and the pictures
    * it asked for at once have come (a second at most), or a page is asked for, the toolkit is loaded and
-   * takes over; then the platform's steps and (when the promise
-   * settles) other work start.
+   * takes over; then the platform's steps and (when the promise settles) other work start.
    */
   mount(host: HTMLElement): Promise<void> {
     const app = document.createElement("ion-app");
