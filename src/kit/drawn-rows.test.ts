@@ -72,6 +72,18 @@ describe("DrawnRows", () => {
     expect(v.drawn).toEqual([FIRST_ROWS, 19]);
   });
 
+  it("gives a new list shown while the one before is still drawn in slices the same first frames", () => {
+    const v = view();
+    v.show(range(60));
+    while (v.drawn.length < 4) nextFrame();
+    v.show(range(19, 100));
+    nextFrame();
+    expect(v.drawn.at(-1)).toBe(FIRST_ROWS);
+    nextFrame();
+    expect(v.drawn.at(-1)).toBe(19);
+    expect(frames).toHaveLength(0);
+  });
+
   it.each([
     ["a long page", 60],
     ["a page of the usual length", FIRST_PAGE_ROWS],

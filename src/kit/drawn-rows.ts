@@ -37,6 +37,8 @@ export class DrawnRows implements ReactiveController {
   /** How many of `items`, from the first, to draw in this update. */
   of(items: readonly unknown[]): number {
     if (items !== this.list || items.length < this.drawn) {
+      // A slice of the list before would come in the frame that lays out the new list's first rows.
+      this.stopSlices();
       this.list = items;
       this.drawn = Math.min(items.length, FIRST_ROWS);
       this.firstPage = true;
@@ -58,8 +60,7 @@ export class DrawnRows implements ReactiveController {
   drawAll(): void {
     if (!this.list || this.drawn >= this.list.length) return;
     this.drawn = this.list.length;
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.stopSlices();
     this.host.requestUpdate();
   }
 
@@ -85,6 +86,10 @@ export class DrawnRows implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    this.stopSlices();
+  }
+
+  private stopSlices(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
