@@ -61,6 +61,21 @@ describe("the index.html build steps", () => {
     expect(() => transform(securityPolicy(settings), html)).toThrow(MissingAnchorError);
   });
 
+  it("writes out the drawing of each icon a page's own markup draws through the sprite", () => {
+    const page = `<!-- icon-sprite --><p><svg class="icon tezantime" aria-hidden="true"><use href="#i-time"></use></svg></p>`;
+    const html = transform(iconSprite(), page);
+    const written =
+      /<p><svg class="icon tezantime" aria-hidden="true" viewBox="([^"]+)">(<path d="[^"]+"\/>)<\/svg><\/p>/.exec(
+        html,
+      );
+    expect(written?.slice(1)).toEqual(
+      /<symbol id="i-time" viewBox="([^"]+)">(<path[^>]*>)<\/symbol>/.exec(html)?.slice(1),
+    );
+    expect(() => transform(iconSprite(), `${page}<svg><use href="#i-rocket"></use></svg>`)).toThrow(
+      /no icon rocket/,
+    );
+  });
+
   it("places the sprite with every icon it names", () => {
     const html = transform(iconSprite(), indexHtml);
     expect(html).not.toContain("<!-- icon-sprite -->");

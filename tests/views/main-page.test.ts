@@ -94,6 +94,24 @@ describe("the home page view", () => {
     for (const name of ["مشاركة", "واتساب", "فيسبوك", "تويتر", "فتح الخبر"]) {
       await expect.element(second.getByRole("button", { name })).toBeVisible();
     }
+    // Each button draws its icon's own copy of the sprite's drawing, at the sprite's scale.
+    const drawn = (svg: Element | null | undefined) => [
+      svg?.getAttribute("viewBox"),
+      svg?.querySelector("path")?.getAttribute("d"),
+    ];
+    const icons = {
+      مشاركة: "share",
+      واتساب: "logo-whatsapp",
+      فيسبوك: "logo-facebook",
+      تويتر: "logo-twitter",
+      "فتح الخبر": "add-circle",
+    };
+    for (const [label, icon] of Object.entries(icons)) {
+      const svg = second.getByRole("button", { name: label }).element().querySelector("svg");
+      expect(svg?.querySelector("use")).toBeNull();
+      expect(drawn(svg)).toEqual(drawn(document.getElementById(`i-${icon}`)));
+      expect(drawn(svg)[1]).toBeTruthy();
+    }
     await second.getByRole("button", { name: "واتساب" }).click();
     await second.getByRole("button", { name: "فتح الخبر" }).click();
     expect(share.sent.map((s) => s.channel)).toEqual(["whatsapp"]);
