@@ -188,7 +188,8 @@ const GROWING_PARTS = 2;
 /**
  * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
  * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
- * the part rows were added to is rendered again.
+ * the part rows were added to is gone through again; in it, only the rows just added are rendered (a row
+ * rendered again would also get a new headline id).
  */
 export function newsList(
   page: Page & Pick<NewsListPage, "isbig">,
@@ -206,7 +207,9 @@ export function newsList(
           items
             .slice(start, end)
             .map((item, i) =>
-              page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+              guard([item, row, page], () =>
+                page.isbig(start + i) ? bigcard(page, item, start + i) : row(page, item, start + i),
+              ),
             ),
         )}
       </div>`,

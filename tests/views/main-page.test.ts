@@ -187,11 +187,17 @@ describe("the home page view", () => {
     expect(rows()).toHaveLength(12);
     await expectAccessible(view);
 
+    // The rows shown are the same elements once the page is in, named by the same headlines.
+    const names = () =>
+      rows().map((r) => `${r.getAttribute("aria-labelledby")} ${r.querySelector("h2")?.id}`);
+    const shown = { rows: rows(), names: names() };
     await feed.last.succeed(newsItems(12, 200));
     await drawn(view);
     // The page's rows come a few a frame.
     await expect.poll(() => rows().length).toBe(24);
     expect(waitingBar().query()).toBeNull();
+    expect(rows().slice(0, 12)).toEqual(shown.rows);
+    expect(names().slice(0, 12)).toEqual(shown.names);
   });
 
   it("keeps the rows with the failure text and a retry after them when the next page fails", async () => {
