@@ -1,23 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DrawnRows, FIRST_APPENDED_ROWS, FIRST_PAGE_ROWS, FIRST_ROWS, ROWS_PER_FRAME } from "./drawn-rows";
+import {
+  DrawnRows,
+  FIRST_APPENDED_ROWS,
+  FIRST_PAGE_ROWS,
+  FIRST_ROWS,
+  LIST_PART,
+  ROWS_PER_FRAME,
+  settledRows,
+} from "./drawn-rows";
 
-/** A view that draws what the controller gives it each time it is asked to update. */
+/**
+ * A view that draws what the controller gives it each time it is asked to update: `drawn` holds the row
+ * counts as they grew, `updates` every update's rows and settled rows.
+ */
 function view() {
-  const drawn: number[] = [];
+  const updates: Array<{ rows: number; settled: number }> = [];
   let list: number[] = [];
+  const update = () => {
+    const drawn = rows.of(list);
+    updates.push({ rows: drawn, settled: rows.settled });
+  };
   const host = {
     addController: () => {},
     removeController: () => {},
-    requestUpdate: () => drawn.push(rows.of(list)),
+    requestUpdate: update,
     updateComplete: Promise.resolve(true),
   };
   const rows = new DrawnRows(host);
   return {
     rows,
-    drawn,
+    updates,
+    get drawn() {
+      return updates.map((u) => u.rows).filter((n, i, all) => i === 0 || n !== all[i - 1]);
+    },
     show(items: number[]) {
       list = items;
-      drawn.push(rows.of(list));
+      update();
     },
   };
 }
@@ -30,6 +48,8 @@ const slices = (from: number, to: number) => {
     out.push(n);
   return out;
 };
+
+type View = ReturnType<typeof view>;
 
 let frames: Array<() => void> = [];
 const nextFrame = () => {
@@ -126,7 +146,43 @@ describe("DrawnRows", () => {
     v.rows.drawAll();
     nextFrame();
     expect(v.drawn).toEqual([FIRST_ROWS, 60]);
-    expect(frames).toHaveLength(0);
+    // The frames left settle parts.
+    while (frames.length) nextFrame();
+    expect(v.drawn).toEqual([FIRST_ROWS, 60]);
+  });
+
+  it.each([
+    ["a long first page", (v: View) => v.show(range(100))],
+    [
+      "a long page appended",
+      (v: View) => {
+        const list = range(20);
+        v.show(list);
+        while (frames.length) nextFrame();
+        list.push(...range(60, 20));
+        v.show(list);
+      },
+    ],
+    [
+      "every row drawn at once at the end",
+      (v: View) => {
+        v.show(range(100));
+        v.rows.drawAll();
+      },
+    ],
+  ])("settles the parts left behind by %s one a frame, each in a frame that draws no row", (_name, grow) => {
+    const v = view();
+    grow(v);
+    while (frames.length) nextFrame();
+    const last = v.updates.at(-1);
+    expect(last?.settled).toBe(settledRows(last?.rows ?? 0));
+    expect(last?.settled).toBeGreaterThan(0);
+    v.updates.forEach((u, i) => {
+      const before = v.updates[i - 1] ?? { rows: 0, settled: 0 };
+      expect(u.settled).toBeLessThanOrEqual(settledRows(u.rows));
+      if (u.settled !== before.settled)
+        expect([u.settled - before.settled, u.rows]).toEqual([LIST_PART, before.rows]);
+    });
   });
 
   it("stops its slices while the view is out of the page, and goes on once it is back", () => {

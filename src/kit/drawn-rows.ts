@@ -15,15 +15,27 @@ export const FIRST_APPENDED_ROWS = 2;
 /** Rows added per frame after those: a page is drawn across frames, never in one long task. */
 export const ROWS_PER_FRAME = 2;
 
+/** Rows of one part of a list, laid out on its own (`newsList`). */
+export const LIST_PART = 20;
+/** The last parts are always drawn; those before them may be settled, skipped while far from the screen. */
+const GROWING_PARTS = 2;
+
+/** The rows of the parts that may be settled once `drawn` rows are drawn. */
+export const settledRows = (drawn: number): number =>
+  Math.max(0, (Math.ceil(drawn / LIST_PART) - GROWING_PARTS) * LIST_PART);
+
 /**
  * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS` and up to
  * `FIRST_PAGE_ROWS` in the next frame, a page appended to the list shown (the same array, grown) up to
  * `FIRST_APPENDED_ROWS`; the rest comes `ROWS_PER_FRAME` a frame, so scrolling and taps are answered
- * between slices.
+ * between slices. A part is settled (`settled`) in a frame of its own, one part a frame: settling walks the
+ * whole part again, which on top of a slice's rows made the longest frame of an append.
  */
 export class DrawnRows implements ReactiveController {
   private list: readonly unknown[] | undefined;
   private drawn = 0;
+  /** The rows of the parts settled, from the first: read after `of`. */
+  settled = 0;
   /** The list's length at the last update. */
   private seen = 0;
   private frame = 0;
@@ -41,6 +53,7 @@ export class DrawnRows implements ReactiveController {
       this.stopSlices();
       this.list = items;
       this.drawn = Math.min(items.length, FIRST_ROWS);
+      this.settled = 0;
       this.firstPage = true;
     } else if (items.length > this.seen) {
       // A page's first rows come in the update its answer brought, in the frame that puts away the
@@ -49,8 +62,13 @@ export class DrawnRows implements ReactiveController {
       this.firstPage = false;
     }
     this.seen = items.length;
-    if (this.drawn < items.length) this.nextSlice();
+    if (this.pending()) this.nextSlice();
     return this.drawn;
+  }
+
+  /** Whether rows are still to be drawn or parts to be settled. */
+  private pending(): boolean {
+    return !!this.list && (this.drawn < this.list.length || this.settled < settledRows(this.drawn));
   }
 
   /**
@@ -72,9 +90,14 @@ export class DrawnRows implements ReactiveController {
       this.frame = requestAnimationFrame(() => {
         if (framesLeft > 1) return slice(framesLeft - 1);
         this.frame = 0;
-        const rows = this.firstPage ? Math.max(ROWS_PER_FRAME, FIRST_PAGE_ROWS - this.drawn) : ROWS_PER_FRAME;
-        this.firstPage = false;
-        this.drawn = Math.min(this.drawn + rows, this.list?.length ?? 0);
+        if (this.settled < settledRows(this.drawn)) this.settled += LIST_PART;
+        else {
+          const rows = this.firstPage
+            ? Math.max(ROWS_PER_FRAME, FIRST_PAGE_ROWS - this.drawn)
+            : ROWS_PER_FRAME;
+          this.firstPage = false;
+          this.drawn = Math.min(this.drawn + rows, this.list?.length ?? 0);
+        }
         this.host.requestUpdate();
       });
     };
@@ -82,7 +105,7 @@ export class DrawnRows implements ReactiveController {
   }
 
   hostConnected(): void {
-    if (this.list && this.drawn < this.list.length) this.nextSlice();
+    if (this.pending()) this.nextSlice();
   }
 
   hostDisconnected(): void {

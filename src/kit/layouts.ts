@@ -6,6 +6,7 @@ import { guard } from "lit/directives/guard.js";
 import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
 import { shownText } from "../server/outside-text";
 import type { NewsItem } from "../server/records";
+import { LIST_PART, settledRows } from "./drawn-rows";
 import { spriteMarkup } from "./icons";
 import type { NewsListPage } from "./list-page";
 import { RETRY_TEXT, type StatusFields } from "./status";
@@ -178,14 +179,6 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
   </div>`;
 
 /**
- * Rows drawn as one part of a list, in a block of its own: a part whose rows are all in is gone through
- * again neither by the template nor by the browser's layout.
- */
-const LIST_PART = 20;
-/** The last parts are always drawn; those before them are `settled`, skipped while far from the screen. */
-const GROWING_PARTS = 2;
-
-/**
  * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
  * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
  * the part rows were added to is gone through again; in it, only the rows just added are rendered (a row
@@ -196,9 +189,12 @@ export function newsList(
   items: readonly NewsItem[],
   row: RowLayout,
   drawn = items.length,
+  /** Rows of the parts `settled`, skipped while far from the screen (`DrawnRows`). */
+  settledEnd = settledRows(drawn),
 ): TemplateResult {
+  // Rows are drawn in parts of `LIST_PART`, each in a block of its own: a part whose rows are all in is gone
+  // through again neither by the template nor by the browser's layout.
   const parts = [];
-  const settledEnd = (Math.ceil(drawn / LIST_PART) - GROWING_PARTS) * LIST_PART;
   for (let start = 0; start < drawn; start += LIST_PART) {
     const end = Math.min(start + LIST_PART, drawn);
     parts.push(
