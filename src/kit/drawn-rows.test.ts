@@ -6,6 +6,7 @@ import {
   FIRST_ROWS,
   LIST_PART,
   ROWS_PER_FRAME,
+  type Shown,
   settledRows,
 } from "./drawn-rows";
 
@@ -14,12 +15,9 @@ import {
  * counts as they grew, `updates` every update's rows and settled rows.
  */
 function view() {
-  const updates: Array<{ rows: number; settled: number }> = [];
+  const updates: Shown[] = [];
   let list: number[] = [];
-  const update = () => {
-    const drawn = rows.of(list);
-    updates.push({ rows: drawn, settled: rows.settled });
-  };
+  const update = () => updates.push(rows.of(list));
   const host = {
     addController: () => {},
     removeController: () => {},

@@ -20,6 +20,12 @@ export const LIST_PART = 20;
 /** The last parts are always drawn; those before them may be settled, skipped while far from the screen. */
 const GROWING_PARTS = 2;
 
+/** How much of a list to draw: its first `rows`, the first `settled` of them in parts settled. */
+export interface Shown {
+  readonly rows: number;
+  readonly settled: number;
+}
+
 /** The rows of the parts that may be settled once `drawn` rows are drawn. */
 export const settledRows = (drawn: number): number =>
   Math.max(0, (Math.ceil(drawn / LIST_PART) - GROWING_PARTS) * LIST_PART);
@@ -28,14 +34,14 @@ export const settledRows = (drawn: number): number =>
  * How much of a list a view draws. A new list is drawn at once up to `FIRST_ROWS` and up to
  * `FIRST_PAGE_ROWS` in the next frame, a page appended to the list shown (the same array, grown) up to
  * `FIRST_APPENDED_ROWS`; the rest comes `ROWS_PER_FRAME` a frame, so scrolling and taps are answered
- * between slices. A part is settled (`settled`) in a frame of its own, one part a frame: settling walks the
+ * between slices. A part is settled in a frame of its own, one part a frame: settling walks the
  * whole part again, which on top of a slice's rows made the longest frame of an append.
  */
 export class DrawnRows implements ReactiveController {
   private list: readonly unknown[] | undefined;
   private drawn = 0;
-  /** The rows of the parts settled, from the first: read after `of`. */
-  settled = 0;
+  /** The rows of the parts settled, from the first. */
+  private settled = 0;
   /** The list's length at the last update. */
   private seen = 0;
   private frame = 0;
@@ -46,8 +52,8 @@ export class DrawnRows implements ReactiveController {
     host.addController(this);
   }
 
-  /** How many of `items`, from the first, to draw in this update. */
-  of(items: readonly unknown[]): number {
+  /** How much of `items`, from the first, to draw in this update. */
+  of(items: readonly unknown[]): Shown {
     if (items !== this.list || items.length < this.drawn) {
       // A slice of the list before would come in the frame that lays out the new list's first rows.
       this.stopSlices();
@@ -63,7 +69,7 @@ export class DrawnRows implements ReactiveController {
     }
     this.seen = items.length;
     if (this.pending()) this.nextSlice();
-    return this.drawn;
+    return { rows: this.drawn, settled: this.settled };
   }
 
   /** Whether rows are still to be drawn or parts to be settled. */

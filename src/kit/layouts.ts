@@ -6,7 +6,7 @@ import { guard } from "lit/directives/guard.js";
 import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
 import { shownText } from "../server/outside-text";
 import type { NewsItem } from "../server/records";
-import { LIST_PART, settledRows } from "./drawn-rows";
+import { LIST_PART, type Shown } from "./drawn-rows";
 import { spriteMarkup } from "./icons";
 import type { NewsListPage } from "./list-page";
 import { RETRY_TEXT, type StatusFields } from "./status";
@@ -179,7 +179,8 @@ export const statusLayout = (page: StatusFields, retry: (() => void) | undefined
   </div>`;
 
 /**
- * The first `drawn` items in order: large cards where `isbig` holds, the given row layout elsewhere.
+ * The items `shown` (`DrawnRows`) in order: large cards where `isbig` holds, the given row layout elsewhere;
+ * the parts settled are skipped while far from the screen.
  * Items are only ever added at the end of the same list, so a long list is updated part by part, and only
  * the part rows were added to is gone through again; in it, only the rows just added are rendered (a row
  * rendered again would also get a new headline id).
@@ -188,17 +189,16 @@ export function newsList(
   page: Page & Pick<NewsListPage, "isbig">,
   items: readonly NewsItem[],
   row: RowLayout,
-  drawn = items.length,
-  /** Rows of the parts `settled`, skipped while far from the screen (`DrawnRows`). */
-  settledEnd = settledRows(drawn),
+  shown: Shown,
 ): TemplateResult {
+  const { rows: drawn, settled } = shown;
   // Rows are drawn in parts of `LIST_PART`, each in a block of its own: a part whose rows are all in is gone
   // through again neither by the template nor by the browser's layout.
   const parts = [];
   for (let start = 0; start < drawn; start += LIST_PART) {
     const end = Math.min(start + LIST_PART, drawn);
     parts.push(
-      html`<div class=${start < settledEnd ? "list-part settled" : "list-part"}>
+      html`<div class=${start < settled ? "list-part settled" : "list-part"}>
         ${guard([items, start, end, row, page], () =>
           items
             .slice(start, end)

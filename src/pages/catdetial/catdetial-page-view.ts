@@ -46,7 +46,7 @@ export class CatdetialPageView extends PageElement<CatdetialPage> {
     const m = this.model;
     if (!m.okdone) return statusLayout(m, m.canRetry ? () => m.retry() : undefined);
     if (m.tezancat.length === 0) return emptyList(m, m.searchMode ? NO_RESULTS_TEXT : NO_NEWS_TEXT);
-    return newsList(m, m.tezancat, normaltezan, this.rows.of(m.tezancat), this.rows.settled);
+    return newsList(m, m.tezancat, normaltezan, this.rows.of(m.tezancat));
   }
 
   override render() {

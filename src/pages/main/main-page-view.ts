@@ -137,7 +137,7 @@ export class MainPageView extends PageElement<MainPage> {
               ? statusLayout(m, () => m.retry())
               : m.tezan.length === 0
                 ? emptyList(m, NO_NEWS_TEXT)
-                : newsList(m, m.tezan, row, this.rows.of(m.tezan), this.rows.settled)
+                : newsList(m, m.tezan, row, this.rows.of(m.tezan))
           }
         </div>`,
           m.tezan.length,
