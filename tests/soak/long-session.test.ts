@@ -6,9 +6,10 @@ import { clickAt, openMenu, sessions, settled, stackTags } from "../browser/harn
 const open = sessions();
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
 /**
- * The heap grows for the first rounds as the engine compiles and the toolkit and templates fill their
- * caches (measured: +25 % over ten rounds, then under 1 % a ten rounds), so the level to hold is the
- * one after these rounds; the node count is held to the first round's.
+ * The heap and the node count grow for the first rounds as the engine compiles and the toolkit and
+ * templates fill their caches (measured: heap +25 % over ten rounds, then under 1 % a ten rounds; nodes
+ * 3351 or 3511 after the first round, by run, and 3709 in every round from the tenth), so the levels to
+ * hold are the ones after these rounds.
  */
 const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
 const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
@@ -70,11 +71,11 @@ describe("a long session", () => {
     for (let i = WARM_UP_ROUNDS; i < ROUNDS; i++) await round(page, i === ROUNDS - 1 ? 3 : i);
     const last = await footprint(page);
     console.log(
-      `heap ${first.heap} -> ${warm.heap} (round ${WARM_UP_ROUNDS}) -> ${last.heap} bytes; nodes ${first.nodes} -> ${last.nodes}`,
+      `heap ${first.heap} -> ${warm.heap} (round ${WARM_UP_ROUNDS}) -> ${last.heap} bytes; nodes ${first.nodes} -> ${warm.nodes} -> ${last.nodes}`,
     );
     expect(last.heap).toBeLessThanOrEqual(warm.heap * 1.2);
     // The toolkit's spinners and ripples come and go by a few dozen nodes (measured: 4188 to 4385).
-    expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1);
+    expect(last.nodes).toBeLessThanOrEqual(warm.nodes * 1.1);
     expect(await visiblePages(page)).toEqual(["MAIN-PAGE"]);
     expect(await page.locator("ion-popover, aslider-page, newsdetial-page").count()).toBe(0);
   });
