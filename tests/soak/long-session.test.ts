@@ -8,8 +8,8 @@ const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
 /**
  * The heap and the node count grow for the first rounds as the engine compiles and the toolkit and
  * templates fill their caches (measured: heap +25 % over ten rounds, then under 1 % a ten rounds; nodes
- * 3351 or 3511 after the first round, by run, and 3709 in every round from the tenth), so the levels to
- * hold are the ones after these rounds.
+ * 3351 or 3511 after the first round, by run, 3549 or 3709 after the tenth and at the end), so the levels
+ * to hold are the ones after these rounds.
  */
 const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
 const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
