@@ -1,4 +1,5 @@
 // A long session: pages opened and closed again and again must not leave anything behind.
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { clickAt, openMenu, sessions, settled, stackTags } from "../browser/harness";
@@ -8,8 +9,8 @@ const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
 /**
  * The heap and the node count grow for the first rounds as the engine compiles and the toolkit and
  * templates fill their caches (measured: heap +25 % over ten rounds, then under 1 % a ten rounds; nodes
- * 3351 or 3511 after the first round, by run, 3549 or 3709 after the tenth and at the end), so the levels
- * to hold are the ones after these rounds.
+ * 2901 after the first round, 2939 after the tenth and at the end), so the levels to hold are the ones
+ * after these rounds.
  */
 const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
 const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
@@ -59,9 +60,28 @@ async function footprint(page: Page) {
   return { heap, nodes };
 }
 
+/**
+ * The news site's pictures are photographs. The sample server draws its own as SVG, and the browser
+ * holds each SVG picture as a document of its own, with its nodes (20 a picture): the count then
+ * followed how many of the pictures at a list's end had loaded before it was scrolled back, and how
+ * soon the browser let go of a closed page's. Raster pictures leave the app's own nodes to count.
+ */
+const photo = readFileSync("src/assets/imgs/logo-nav.png");
+const rasterPictures = async (page: Page) => {
+  await page.route(
+    (url) => /^\/me_(?:thm|viwer)\.php$/.test(url.pathname),
+    (route) =>
+      route.fulfill({
+        contentType: "image/png",
+        body: photo,
+        headers: { "Access-Control-Allow-Origin": "*" },
+      }),
+  );
+};
+
 describe("a long session", () => {
   it(`stays within its memory over ${ROUNDS} rounds of every road`, async () => {
-    const session = await open();
+    const session = await open({ prepare: rasterPictures });
     const { page } = session;
     await page.locator("main-page .news-list").waitFor();
     await round(page, 3);
@@ -74,7 +94,6 @@ describe("a long session", () => {
       `heap ${first.heap} -> ${warm.heap} (round ${WARM_UP_ROUNDS}) -> ${last.heap} bytes; nodes ${first.nodes} -> ${warm.nodes} -> ${last.nodes}`,
     );
     expect(last.heap).toBeLessThanOrEqual(warm.heap * 1.2);
-    // The toolkit's spinners and ripples come and go by a few dozen nodes (measured: 4188 to 4385).
     expect(last.nodes).toBeLessThanOrEqual(warm.nodes * 1.1);
     expect(await visiblePages(page)).toEqual(["MAIN-PAGE"]);
     expect(await page.locator("ion-popover, aslider-page, newsdetial-page").count()).toBe(0);
