@@ -113,6 +113,7 @@ try {
       scenario,
       network: pass === "slow network" ? "slow" : "loopback",
       firstScreenOnly: pass === "slow network",
+      setSlides: servers.setSlides,
     });
   };
   console.log(

@@ -1,4 +1,5 @@
 // One run: a fresh browser context at a phone's size, one page of the app or the floor, every figure.
+
 import {
   armTapTimer,
   countElements,
@@ -10,6 +11,7 @@ import {
   scrollFrames,
   waitForMoreRows,
 } from "./probe.mjs";
+import { FEW_SLIDES, LONG_SLIDES } from "./scenario-server.mjs";
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -186,6 +188,18 @@ async function slideshow(page, timeoutMs) {
   return { slideDrawn, slideInPlace, picturesAsked };
 }
 
+/** Back from the slideshow to the home page, until the home page is the only page shown. */
+async function closeSlideshow(page, timeoutMs) {
+  await page.locator("aslider-page").getByRole("button", { name: "رجوع" }).click({ timeout: timeoutMs });
+  await until(
+    page,
+    () => !document.querySelector("aslider-page") && !document.querySelector("main-page.ion-page-hidden"),
+    null,
+    timeoutMs,
+    "the home page after the slideshow",
+  );
+}
+
 /**
  * One run in a fresh phone-sized context: the page throttled, the probe installed and the target opened,
  * then `body`. A page that stops answering ends its run, not the benchmark; a failure is the record's.
@@ -235,7 +249,7 @@ async function inFreshPage(
 export async function measureRun(
   browser,
   target,
-  { throttle, expected, scenario = "plain", network = "loopback", firstScreenOnly = false },
+  { throttle, expected, scenario = "plain", network = "loopback", firstScreenOnly = false, setSlides },
 ) {
   const pass = network === "slow" ? "slow network" : scenario;
   const record = {
@@ -361,6 +375,18 @@ export async function measureRun(
           record.slideshowDrawn = shown.slideDrawn;
           record.slideshowInPlace = shown.slideInPlace;
           record.slideshowPictures = shown.picturesAsked;
+          // A long show's cost is told from the page state's by a short one opened after it, in the same
+          // state: second, it finds its code warm, so the comparison errs against the long one.
+          if (scenario === "long" && setSlides) {
+            await closeSlideshow(page, slow(5000));
+            await settle(cdp, throttle, slow(3000));
+            setSlides(FEW_SLIDES);
+            try {
+              record.fewSlidesDrawn = (await slideshow(page, slow(5000))).slideDrawn;
+            } finally {
+              setSlides(LONG_SLIDES);
+            }
+          }
         } catch (error) {
           record.errors.push(`slideshow: ${error.message}`);
         }

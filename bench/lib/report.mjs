@@ -315,7 +315,15 @@ FIGURES.push(
     unit: "ms",
     throttle: 4,
     pick: (r) => r.slideshowDrawn,
-    goal: { vs: "slide4", times: 1.3, ofText: "5 slides" },
+    goal: { own: 1.3, of: (r) => r.fewSlidesDrawn, ofText: "5 slides after it" },
+  },
+  {
+    id: "fewSlides4",
+    label: "  5 slides, opened after it, CPU ×4",
+    pass: "long",
+    unit: "ms",
+    throttle: 4,
+    pick: (r) => r.fewSlidesDrawn,
   },
   {
     id: "longSlidePictures",
@@ -437,6 +445,7 @@ export const NOTES = [
   "section switch: at page 10, press on «الاكثر زيارة» until its first page is drawn; its ratio is to the same run's first page,",
   "  request to drawn. slideshow: press on the menu's «خلاصة الاخبار»",
   "  until the shown slide is drawn (first slide), and until the home page is hidden behind it (in place). The floor has neither.",
+  "  50 slides: in the long pass, at page 10; then back, and the same with 5 slides, whose time in each run sets the goal.",
 ];
 
 export function table(summaries) {

@@ -6,6 +6,8 @@ import { pngPicture } from "./png.mjs";
 
 export const LONG_PAGE_ROWS = 60;
 export const LONG_SLIDES = 50;
+/** The slideshow's length for the same page state with few slides, as the sample server has. */
+export const FEW_SLIDES = 5;
 
 /** The sample server's picture addresses: a thumbnail and a large picture, each named by `id`. */
 const PICTURES = { "/me_thm.php": [320, 220], "/me_viwer.php": [1080, 720] };
@@ -18,6 +20,7 @@ const PICTURES = { "/me_thm.php": [320, 220], "/me_viwer.php": [1080, 720] };
 export async function startScenarioServer(sampleUrl) {
   const sample = new URL(sampleUrl);
   let scenario = "plain";
+  let slides = LONG_SLIDES;
   const pageCache = new Map();
 
   const fetchJson = async (path) => (await (await fetch(`${sampleUrl}${path}`)).json()).body;
@@ -39,11 +42,12 @@ export async function startScenarioServer(sampleUrl) {
   };
   const longSlides = async () => {
     const five = await fetchJson("/tezan_pi.php?cat=slider&PAGE=1");
-    return Array.from({ length: LONG_SLIDES }, (_, i) => ({
+    return Array.from({ length: slides }, (_, i) => ({
       ...five[i % five.length],
-      id: String(8_000_000 + i),
-      // A picture of its own per slide, so the pictures asked for can be counted.
-      image: `slider-${i + 1}`,
+      id: String(8_000_000 + slides * 1000 + i),
+      // A picture of its own per slide, so the pictures asked for can be counted, and none shared by
+      // shows of different lengths, which would find it in the cache.
+      image: `slider-${slides}-${i + 1}`,
     }));
   };
 
@@ -112,6 +116,10 @@ export async function startScenarioServer(sampleUrl) {
     url: `http://127.0.0.1:${server.address().port}`,
     setScenario(name) {
       scenario = name;
+    },
+    /** How many slides the long scenarios' slideshow has from now on. */
+    setSlides(count) {
+      slides = count;
     },
     close: () =>
       new Promise((resolve) => {

@@ -58,6 +58,7 @@ export async function startServers({ floor = true } = {}) {
       appUrl: urlOf(app),
       floorUrl,
       setScenario: news.setScenario,
+      setSlides: news.setSlides,
       close,
     };
   } catch (error) {
