@@ -81,27 +81,6 @@ describe("DrawnRows", () => {
     },
   );
 
-  it.each([
-    ["a list shorter than a screen", 5, 0],
-    ["a first page of the sample length", 19, 2],
-    ["a long first page", 60, 2],
-  ])(
-    "tells when %s has its first page all drawn, and again for the next list",
-    (_name, length, frameCount) => {
-      const v = view();
-      expect(v.rows.firstPageDrawn).toBe(true);
-      for (const from of [0, 100]) {
-        v.show(range(length, from));
-        for (let frame = 0; frame < frameCount; frame++) {
-          expect(v.rows.firstPageDrawn).toBe(false);
-          nextFrame();
-        }
-        expect(v.rows.firstPageDrawn).toBe(true);
-        expect(v.updates.at(-1)?.rows).toBe(Math.min(length, FIRST_PAGE_ROWS));
-      }
-    },
-  );
-
   it("leaves the coming frame to a new list's first rows: the rest waits for the frame after", () => {
     const v = view();
     v.show(range(19));

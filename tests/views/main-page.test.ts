@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { FIRST_SCREEN_DRAWN } from "../../src/kit/page-element";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/kit/status";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
@@ -53,15 +52,6 @@ describe("the home page view", () => {
     await expect.element(waitingBar()).toBeVisible();
     expect(retry().query()).toBeNull();
     await expectAccessible(view);
-  });
-
-  it("tells the shell its first screen is drawn once the first page's rows are all in, not its first few", async () => {
-    const { view, feed } = await home();
-    const rowsWhenTold: number[] = [];
-    view.addEventListener(FIRST_SCREEN_DRAWN, () => rowsWhenTold.push(rows().length));
-    await feed.last.succeed(newsItems(19));
-    await expect.poll(() => rowsWhenTold.length).toBe(1);
-    expect(rowsWhenTold).toEqual([19]);
   });
 
   it("shows the failure text with a retry once the first page failed, and the rows the retry brings", async () => {

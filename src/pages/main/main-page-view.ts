@@ -58,16 +58,13 @@ export class MainPageView extends PageElement<MainPage> {
       else if (content?.scrollToTop) void content.scrollToTop(0);
       else if (content) content.scrollTop = 0;
     }
-    // The rest of the first page comes a frame or two after its first rows: the toolkit, whose code takes
-    // the main thread a while, is asked for once it is in, or it could come in between when the pictures
-    // come quickly.
-    if (this.model.answered && this.rows.firstPageDrawn) this.defineLater();
+    if (this.model.answered) this.defineLater();
   }
 
   private firstScreenTold = false;
 
   /**
-   * The first screen is drawn once the first answer's first page is, or after a second without it: the shell loads
+   * The first screen is drawn once the first answer is, or after a second without one: the shell loads
    * the toolkit then. The pull-to-refresh, load-more, waiting-bar and back controls follow the toolkit: a
    * first request that never answers must still be pulled again.
    */
