@@ -1,5 +1,4 @@
 // One run: a fresh browser context at a phone's size, one page of the app or the floor, every figure.
-
 import {
   armTapTimer,
   countElements,
