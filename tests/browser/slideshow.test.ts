@@ -24,7 +24,16 @@ import {
 const open = sessions();
 
 const SCREEN_HEIGHT = 844;
+/** The slides in the document: the shown one and its neighbours. */
 const slides = (page: Page) => page.locator("aslider-page swiper-slide");
+/** Slide `index` of the show, counted from 0, wherever it stands in the document. */
+const slideAt = (page: Page, index: number) =>
+  page.locator(`aslider-page swiper-slide[data-swiper-slide-index="${index}"]`);
+/** Indexes of the slides in the document, in its order. */
+const slidesInDocument = (page: Page) =>
+  slides(page).evaluateAll((all) =>
+    all.map((slide) => Number(slide.getAttribute("data-swiper-slide-index"))),
+  );
 const dots = (page: Page) =>
   page.locator("aslider-page swiper-container .swiper-pagination-bullet").filter({ visible: true });
 const activeDot = (page: Page) =>
@@ -90,7 +99,7 @@ async function openSlideshow(options: OpenOptions = {}) {
 
 /** Where slide `index` stands on the screen: 0 when it is the one shown. */
 const slideLeft = async (page: Page, index: number) =>
-  Math.round((await slides(page).nth(index).boundingBox())?.x ?? -1);
+  Math.round((await slideAt(page, index).boundingBox())?.x ?? -1);
 
 /** Opens the article of the shown slide by tapping `target`, then comes back with the bar's back control. */
 async function throughArticle(page: Page, target = "h2 button") {
@@ -112,7 +121,7 @@ const slideshowAtRest = (page: Page) =>
   });
 
 describe("the slideshow", () => {
-  it("shows the server's records as slides in order, with one dot each, and the large pictures of the shown slide and the next", async () => {
+  it("shows the server's records as slides, one dot each, with the shown slide and the next in the document and their large pictures", async () => {
     const expected = (await (await fetch(`${serverUrl}/tezan_pi.php?cat=slider&PAGE=1`)).json())
       .body as Array<{
       title: string;
@@ -122,13 +131,20 @@ describe("the slideshow", () => {
     const session = await openSlideshow();
     const { page } = session;
     await expect.poll(() => dots(page).count()).toBe(5);
-    expect(await headingTexts(page)).toEqual(expected.map((item) => item.title));
-    expect(await slideTexts(page, "p.slide-title")).toEqual(expected.map((item) => item.title));
+    await expect.poll(() => slidesInDocument(page)).toEqual([0, 1]);
+    expect(await headingTexts(page)).toEqual(expected.slice(0, 2).map((item) => item.title));
+    expect(await slideTexts(page, "p.slide-title")).toEqual(expected.slice(0, 2).map((item) => item.title));
     expect(
-      await page
-        .locator("aslider-page swiper-slide")
-        .evaluateAll((all) => all.map((slide) => slide.querySelector("img")?.getAttribute("src") ?? null)),
-    ).toEqual(expected.map((item, i) => (i < 2 ? largeImage(item.image) : null)));
+      await slides(page).evaluateAll((all) =>
+        all.map((slide) => [
+          slide.getAttribute("aria-label"),
+          slide.querySelector("img")?.getAttribute("src"),
+        ]),
+      ),
+    ).toEqual([
+      ["1 من 5", largeImage(expected[0]?.image ?? "")],
+      ["2 من 5", largeImage(expected[1]?.image ?? "")],
+    ]);
     expect(session.feedRequests.map((url) => new URL(url).search)).toEqual([
       "?cat=all&PAGE=1",
       "?cat=slider&PAGE=1",
@@ -182,20 +198,17 @@ describe("the slideshow", () => {
       .first()
       .evaluate((img: HTMLImageElement) => img.decode());
     expect(pictures).toEqual([largeImage("p700"), largeImage("p701")]);
-    // A far slide keeps its heading for the keyboard, but is neither laid out nor painted.
-    expect(await slides(page).nth(40).locator("h2").textContent()).toBe("خبر رقم 740");
-    const drawn = (index: number) =>
-      slides(page)
-        .nth(index)
-        .locator("h2")
-        .evaluate((heading) => heading.checkVisibility({ contentVisibilityAuto: true }));
-    expect([await drawn(0), await drawn(40)]).toEqual([true, false]);
+    await page.screenshot({ path: join(artifacts, "slideshow-fifty.png") });
+    // Far slides are not in the document: the dots and the slides' names count them.
+    expect(await slidesInDocument(page)).toEqual([0, 1]);
+    expect(await slideAt(page, 1).getAttribute("aria-label")).toBe("2 من 50");
     for (const shown of [1, 2]) {
       await dragAcross(page, "aslider-page swiper-container", -240);
       await expect.poll(() => slideLeft(page, shown)).toBe(0);
       await slideshowAtRest(page);
     }
     await expect.poll(() => pictures).toEqual(["p700", "p701", "p702", "p703"].map(largeImage));
+    expect(await slidesInDocument(page)).toEqual([1, 2, 3]);
     // Back to the first: its picture is not asked again.
     await dragAcross(page, "aslider-page swiper-container", 240);
     await expect.poll(() => slideLeft(page, 1)).toBe(0);
@@ -282,12 +295,26 @@ describe("the slideshow", () => {
     await expect.poll(() => stackDepth(page)).toBe(3);
   });
 
-  it("reaches a slide's heading from the keyboard", async () => {
-    const { page } = await openSlideshow(sliderAnswers(records(3, 700)));
-    await expect.poll(() => dots(page).count()).toBe(3);
-    await page.getByRole("button", { name: "خبر رقم 702" }).focus();
+  it("reaches every slide's heading from the keyboard, in order, each moving the show to its slide", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(4, 700)));
+    await expect.poll(() => dots(page).count()).toBe(4);
+    await page.getByRole("button", { name: "خبر رقم 700" }).focus();
+    for (const shown of [1, 2, 3]) {
+      await page.keyboard.press("Tab");
+      await expect.poll(() => slideLeft(page, shown)).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(
+        `خبر رقم ${700 + shown}`,
+      );
+      expect(await activeDot(page)).toBe(shown);
+    }
+    await page.keyboard.press("Shift+Tab");
     await expect.poll(() => slideLeft(page, 2)).toBe(0);
+    const article = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === "/view.php" && url.searchParams.get("cat") === "702";
+    });
     await page.keyboard.press("Enter");
+    await article;
     await expect.poll(() => stackDepth(page)).toBe(3);
   });
 
@@ -344,11 +371,26 @@ describe("returning to the slideshow", () => {
     // Asked again and come to rest, the page still shows the old slides.
     await second.arrived;
     await settled(page);
-    expect(await headingTexts(page)).toEqual(feedItems(5, 100).map((item) => item.title));
+    expect(await headingTexts(page)).toEqual(["خبر رقم 100", "خبر رقم 101"]);
     second.release();
-    await expect.poll(() => headingTexts(page)).toEqual(["خبر رقم 900", "خبر رقم 901", "خبر رقم 902"]);
+    await expect.poll(() => headingTexts(page)).toEqual(["خبر رقم 900", "خبر رقم 901"]);
     await expect.poll(() => dots(page).count()).toBe(3);
     expect(await slideLeft(page, 0)).toBe(0);
+  });
+
+  it("shows the new last slide when the answer is shorter than the slide the reader had reached", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(4, 100), records(2, 900)));
+    await expect.poll(() => dots(page).count()).toBe(4);
+    await page.getByRole("button", { name: "خبر رقم 100" }).focus();
+    for (const shown of [1, 2, 3]) {
+      await page.keyboard.press("Tab");
+      await expect.poll(() => slideLeft(page, shown)).toBe(0);
+    }
+    await throughArticle(page);
+    await expect.poll(() => dots(page).count()).toBe(2);
+    await expect.poll(() => slideLeft(page, 1)).toBe(0);
+    expect(await headingTexts(page)).toEqual(["خبر رقم 900", "خبر رقم 901"]);
+    expect(await activeDot(page)).toBe(1);
   });
 
   it("hides the old slides behind the failure text when the return's request fails", async () => {

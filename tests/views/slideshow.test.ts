@@ -8,7 +8,8 @@ import { fakeServices, newsItems } from "../../src/testing/fakes";
 import { heading, retry, waitingBar } from "./locators";
 import { drawn, expectAccessible, mount } from "./mount";
 
-/** Each slide's title is a second-level heading holding the button that opens its article. */
+/** Each slide's title is a second-level heading holding the button that opens its article; only the
+ * shown slide and the next are in the document. */
 const slideTitles = () =>
   page
     .getByRole("heading", { level: 2 })
@@ -44,17 +45,23 @@ describe("the slideshow view", () => {
     await expect.element(waitingBar()).toBeVisible();
     await feed.last.succeed(newsItems(3));
     await drawn(view);
-    await expect.poll(slideTitles).toEqual(["خبر 1", "خبر 2", "خبر 3"]);
+    await expect.poll(slideTitles).toEqual(["خبر 1", "خبر 2"]);
     expect(heading().query()).toBeNull();
     expect(retry().query()).toBeNull();
     expect(waitingBar().query()).toBeNull();
   });
 
-  it("shows one slide a record, whose title opens its article; back goes to the home page", async () => {
+  it("shows one slide a record, named by its place, whose title opens its article; back goes to the home page", async () => {
     const { view, feed, nav } = await slideshowPage();
     await feed.last.succeed(newsItems(3));
     await drawn(view);
-    await expect.poll(slideTitles).toEqual(["خبر 1", "خبر 2", "خبر 3"]);
+    await expect.poll(slideTitles).toEqual(["خبر 1", "خبر 2"]);
+    expect(
+      page
+        .getByRole("group")
+        .elements()
+        .map((slide) => slide.getAttribute("aria-label")),
+    ).toEqual(["1 من 3", "2 من 3"]);
     await expectAccessible(view);
 
     await page.getByRole("button", { name: "خبر 1", exact: true }).click();

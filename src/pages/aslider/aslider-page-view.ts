@@ -1,8 +1,10 @@
-import { html } from "lit";
+import { html, nothing } from "lit";
+import { keyed } from "lit/directives/keyed.js";
+import { repeat } from "lit/directives/repeat.js";
 import { register as registerSwiper } from "swiper/element";
 import a11yStyles from "swiper/element/css/a11y?inline";
 import paginationStyles from "swiper/element/css/pagination?inline";
-import { A11y, Pagination } from "swiper/modules";
+import { A11y, Pagination, Virtual } from "swiper/modules";
 import { firstScreenNow } from "../../kit/component-stages";
 import { backTextButton, navigationBar } from "../../kit/frame";
 import { defineFrame } from "../../kit/frame-parts";
@@ -22,54 +24,83 @@ defineFrame();
 registerSwiper();
 
 // Dots only: no autoplay, no loop, and left to right. The a11y module moves to a slide whose
-// heading gets the keyboard focus, and names the slides in Arabic.
+// heading gets the keyboard focus. Only the slides next to the shown one are in the document
+// (virtual slides), so a long show starts as fast as a short one; each slide is named here, as
+// the module would count the slides in the document only.
 const SLIDESHOW_PARAMS = {
-  modules: [Pagination, A11y],
+  modules: [Pagination, A11y, Virtual],
   pagination: true,
-  a11y: {
-    slideLabelMessage: "{{index}} من {{slidesLength}}",
-    containerMessage: "خلاصة الاخبار",
-  },
+  a11y: { slideLabelMessage: "", containerMessage: "خلاصة الاخبار" },
   injectStyles: [paginationStyles, a11yStyles],
 };
 
-/** Slides either side of the shown one whose pictures are asked for before the show comes to them. */
-const PICTURES_AHEAD = 1;
+/** Past this many slides the dots would run off a phone's width: a few are shown, moving with the show. */
+const ALL_DOTS_UP_TO = 15;
+
+/** The dots are set when the show starts: a list that crosses the bound gets a show of its own. */
+const manyDots = (slides: readonly unknown[] | undefined) => (slides?.length ?? 0) > ALL_DOTS_UP_TO;
+
+/** The slides to have in the document, as the virtual slides ask: the shown one and its neighbours. */
+interface NearSlides {
+  readonly from: number;
+  readonly to: number;
+  /** Where the first of them stands along the show, in pixels. */
+  readonly offset: number;
+}
 
 export class AsliderPageView extends PageElement<AsliderPage> {
-  /** The list the slideshow last laid out, so it is measured again only when the list changes. */
+  /** The list the slideshow was last given, so it is given again only when the list changes. */
   private laidOut: readonly NewsItem[] | undefined;
-  /** The slide shown; pictures are asked for near it only, so a long show opens as fast as a short one. */
-  private shown = 0;
-  /** Slides whose picture was asked for: kept, so a slide come back to is not asked again. */
-  private readonly pictured = new Set<number>();
+  /** The slides the show asked for last; nothing before it has started. */
+  private near: NearSlides | undefined;
+  /** The slides the last render put in the document. */
+  private drawn: NearSlides | undefined;
+  /** The slides the show has measured, so it measures again only once a new window is drawn. */
+  private measured: NearSlides | undefined;
 
-  override willUpdate(): void {
-    for (let i = this.shown - PICTURES_AHEAD; i <= this.shown + PICTURES_AHEAD; i++)
-      if (i >= 0) this.pictured.add(i);
-  }
-
-  private readonly moved = (event: Event) => {
-    const index = (event.currentTarget as { swiper?: { activeIndex: number } }).swiper?.activeIndex;
-    if (index === undefined || index === this.shown) return;
-    this.shown = index;
+  private readonly renderNear = ({ from, to, offset }: NearSlides) => {
+    this.near = { from, to, offset };
     this.requestUpdate();
   };
 
   override updated(): void {
     const show = this.querySelector("swiper-container");
     if (!show) {
-      this.laidOut = undefined;
+      this.laidOut = this.near = this.drawn = this.measured = undefined;
       return;
     }
+    const slides = this.model.slides ?? [];
     if (!show.swiper) {
-      // A new element after the status heading: it starts once its params are in place.
-      Object.assign(show, SLIDESHOW_PARAMS);
+      // A new element after the status heading: it starts once its params are in place, and asks for
+      // its first slides at once, drawn by the next update.
+      Object.assign(show, {
+        ...SLIDESHOW_PARAMS,
+        pagination: manyDots(slides) ? { dynamicBullets: true, dynamicMainBullets: 3 } : true,
+        virtual: {
+          enabled: true,
+          slides: [...slides],
+          renderExternal: this.renderNear,
+          renderExternalUpdate: false,
+        },
+      });
       show.initialize();
       this.laidOut = this.model.slides;
     } else if (this.laidOut !== this.model.slides) {
-      show.swiper.update();
       this.laidOut = this.model.slides;
+      show.swiper.virtual.slides = [...slides];
+      show.swiper.virtual.update(true);
+      // A shorter list than the slide shown: its last slide is shown, not an empty show.
+      if (show.swiper.activeIndex >= slides.length) show.swiper.slideTo(slides.length - 1, 0);
+    }
+    // The window the last render drew: asked for during this update, it is measured after the next.
+    const near = this.drawn;
+    if (show.swiper && near && near !== this.measured) {
+      this.measured = near;
+      // Through the style object: the page's policy allows no style attribute.
+      for (const slide of show.querySelectorAll("swiper-slide")) slide.style.left = `${near.offset}px`;
+      show.swiper.updateSlides();
+      show.swiper.updateProgress();
+      show.swiper.updateSlidesClasses();
     }
   }
 
@@ -78,27 +109,27 @@ export class AsliderPageView extends PageElement<AsliderPage> {
     if (!event.defaultPrevented) this.model.openview(item);
   }
 
-  private slide(item: NewsItem, index: number) {
+  private slide(item: NewsItem, index: number, count: number) {
     const open = (event: Event) => this.open(event, item);
-    // A slide far from the shown one keeps its texts, for the keyboard and the screen reader, but no picture.
-    return html`<swiper-slide class="mainimage">
-      ${
-        this.pictured.has(index)
-          ? html`<img
-              class="slide-image"
-              src=${this.model.geturl(item.image)}
-              alt=""
-              width="1080"
-              height="1920"
-              decoding="async"
-              loading="eager"
-              fetchpriority=${index === 0 ? "high" : "auto"}
-              draggable="false"
-              @error=${showPlaceholder}
-              @click=${open}
-            />`
-          : html`<div class="slide-image" @click=${open}></div>`
-      }
+    return html`<swiper-slide
+      class="mainimage"
+      data-swiper-slide-index=${index}
+      role="group"
+      aria-label=${`${index + 1} من ${count}`}
+    >
+      <img
+        class="slide-image"
+        src=${this.model.geturl(item.image)}
+        alt=""
+        width="1080"
+        height="1920"
+        decoding="async"
+        loading="eager"
+        fetchpriority=${index === 0 ? "high" : "auto"}
+        draggable="false"
+        @error=${showPlaceholder}
+        @click=${open}
+      />
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
           <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownText(item.title)}</button></h2>
@@ -106,6 +137,20 @@ export class AsliderPageView extends PageElement<AsliderPage> {
         </div>
       </div>
     </swiper-slide>`;
+  }
+
+  private nearSlides() {
+    const slides = this.model.slides ?? [];
+    const near = this.near;
+    this.drawn = near;
+    if (!near) return nothing;
+    const indexes = [];
+    for (let i = near.from; i <= Math.min(near.to, slides.length - 1); i++) indexes.push(i);
+    return repeat(
+      indexes,
+      (i) => i,
+      (i) => this.slide(slides[i] as NewsItem, i, slides.length),
+    );
   }
 
   override render() {
@@ -119,9 +164,10 @@ export class AsliderPageView extends PageElement<AsliderPage> {
           m.okdone && (m.slides ?? []).length === 0
             ? emptyList(m, NO_NEWS_TEXT)
             : m.okdone
-              ? html`<swiper-container class="slideshow" init="false" dir="ltr" @swiperslidechange=${this.moved}>
-                ${(m.slides ?? []).map((item, index) => this.slide(item, index))}
-              </swiper-container>`
+              ? keyed(
+                  manyDots(m.slides),
+                  html`<swiper-container class="slideshow" init="false" dir="ltr">${this.nearSlides()}</swiper-container>`,
+                )
               : statusLayout(m, () => m.retry())
         }
       </ion-content>
