@@ -265,7 +265,8 @@ export async function measureRun(
     browser,
     target,
     record,
-    { throttle, expected, network, limitMs: 30_000 },
+    // Long pages wait for the main thread to settle after each of nine appends, each slowed as the rest.
+    { throttle, expected, network, limitMs: scenario === "plain" ? 30_000 : 60_000 },
     async (page, cdp) => {
       // Seldom, as each look costs the loading page a little main-thread time.
       const first = await until(
