@@ -235,6 +235,12 @@ export const feedItems = (count: number, first: number) =>
     head: "",
   }));
 
+/**
+ * How long a poll waits for a long page to be all in: past its first rows it is drawn a few rows a
+ * frame, and on a busy machine 60 rows' frames take longer than a poll's second.
+ */
+export const LONG_PAGE_DRAWN = { timeout: 10_000 };
+
 /** Answers the home feed with pages of `count` numbered stories: page n holds ids from 100 n. */
 export const answerHomePages = (page: Page, count: number) =>
   answerFeed(

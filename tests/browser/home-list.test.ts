@@ -8,6 +8,7 @@ import {
   clickAt,
   feedItems,
   feedJson,
+  LONG_PAGE_DRAWN,
   listedLayouts,
   scrollUntilLoadingStops,
   sessions,
@@ -134,7 +135,7 @@ describe("rows off screen", () => {
       },
     });
     const rows = page.locator("main-page .news-list article");
-    await expect.poll(() => rows.count()).toBe(60);
+    await expect.poll(() => rows.count(), LONG_PAGE_DRAWN).toBe(60);
     await page.evaluate(
       () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
     );

@@ -13,6 +13,7 @@ import {
   FAILURE,
   feedItems,
   feedJson,
+  LONG_PAGE_DRAWN,
   pullToRefresh,
   scrollUntilLoadingStops,
   selectedSection,
@@ -174,7 +175,7 @@ describe("after a failed section change", () => {
 /** The home list with pages of 60 rows (page n holds ids from 100 n), once its first page is all in. */
 async function openLongPages(): Promise<AppSession> {
   const session = await open({ prepare: (page) => answerHomePages(page, 60) });
-  await expect.poll(() => rows(session.page).count()).toBe(60);
+  await expect.poll(() => rows(session.page).count(), LONG_PAGE_DRAWN).toBe(60);
   return session;
 }
 
@@ -198,7 +199,7 @@ describe("a long page", () => {
       });
     });
     await scrollToEnd(page);
-    await expect.poll(() => rows(page).count()).toBe(120);
+    await expect.poll(() => rows(page).count(), LONG_PAGE_DRAWN).toBe(120);
     const added = await page.evaluate(() => (window as unknown as { added: number[] }).added);
     // More than the spinner's place at once, with the answer; the rest a few rows a frame.
     expect(added[0]).toBe(FIRST_APPENDED_ROWS);
@@ -237,7 +238,7 @@ describe("a long list", () => {
     const drawn = await parts(page);
     for (const count of [120, 180]) {
       await scrollToEnd(page);
-      await expect.poll(() => rows(page).count()).toBe(count);
+      await expect.poll(() => rows(page).count(), LONG_PAGE_DRAWN).toBe(count);
       await twoFrames(page);
     }
     const later = await parts(page);
