@@ -9,8 +9,8 @@ const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 100);
 /**
  * The heap and the node count grow for the first rounds as the engine compiles and the toolkit and
  * templates fill their caches (measured: heap +25 % over ten rounds, then under 1 % a ten rounds; nodes
- * 2818 after the first round, 2856 after the tenth, 2683 after the hundredth), so the levels to hold are
- * the ones after these rounds.
+ * 2818 after the first round, 2856 after the tenth, 2683 or 2856 after the hundredth), so the levels to
+ * hold are the ones after these rounds.
  */
 const WARM_UP_ROUNDS = Math.min(10, ROUNDS - 1);
 const SECTIONS = ["الاكثر زيارة", "اخترنا لكم", "آراء", "اخر الاخبار"];
