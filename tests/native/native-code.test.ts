@@ -191,5 +191,6 @@ describe("the Android resources and manifest", () => {
     ]);
     expect(linked.output).toBe("");
     expect(linked.status).toBe(0);
-  });
+    // Four runs of aapt2, the link reading the whole framework: seconds each on a busy machine.
+  }, 60_000);
 });
