@@ -29,7 +29,6 @@ registerSwiper();
 // the module would count the slides in the document only.
 const SLIDESHOW_PARAMS = {
   modules: [Pagination, A11y, Virtual],
-  pagination: true,
   a11y: { slideLabelMessage: "", containerMessage: "خلاصة الاخبار" },
   injectStyles: [paginationStyles, a11yStyles],
 };
