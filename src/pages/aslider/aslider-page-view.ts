@@ -1,4 +1,4 @@
-import { html, nothing } from "lit";
+import { html, nothing, type PropertyValues } from "lit";
 import { keyed } from "lit/directives/keyed.js";
 import { repeat } from "lit/directives/repeat.js";
 import { register as registerSwiper } from "swiper/element";
@@ -52,20 +52,18 @@ export class AsliderPageView extends PageElement<AsliderPage> {
   private laidOut: readonly NewsItem[] | undefined;
   /** The slides the show asked for last; nothing before it has started. */
   private near: NearSlides | undefined;
-  /** The slides the last render put in the document. */
-  private drawn: NearSlides | undefined;
-  /** The slides the show has measured, so it measures again only once a new window is drawn. */
-  private measured: NearSlides | undefined;
 
+  // Recorded as a change, so the update that draws a new window also measures it.
   private readonly renderNear = ({ from, to, offset }: NearSlides) => {
+    const old = this.near;
     this.near = { from, to, offset };
-    this.requestUpdate();
+    this.requestUpdate("near", old);
   };
 
-  override updated(): void {
+  override updated(changed: PropertyValues): void {
     const show = this.querySelector("swiper-container");
     if (!show) {
-      this.laidOut = this.near = this.drawn = this.measured = undefined;
+      this.laidOut = this.near = undefined;
       return;
     }
     const slides = this.model.slides ?? [];
@@ -91,10 +89,9 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       // A shorter list than the slide shown: its last slide is shown, not an empty show.
       if (show.swiper.activeIndex >= slides.length) show.swiper.slideTo(slides.length - 1, 0);
     }
-    // The window the last render drew: asked for during this update, it is measured after the next.
-    const near = this.drawn;
-    if (show.swiper && near && near !== this.measured) {
-      this.measured = near;
+    // A window asked for during this update is drawn, and measured, by the next.
+    const near = this.near;
+    if (show.swiper && near && changed.has("near")) {
       // Through the style object: the page's policy allows no style attribute.
       for (const slide of show.querySelectorAll("swiper-slide")) slide.style.left = `${near.offset}px`;
       show.swiper.updateSlides();
@@ -141,7 +138,6 @@ export class AsliderPageView extends PageElement<AsliderPage> {
   private nearSlides() {
     const slides = this.model.slides ?? [];
     const near = this.near;
-    this.drawn = near;
     if (!near) return nothing;
     const indexes = [];
     for (let i = near.from; i <= Math.min(near.to, slides.length - 1); i++) indexes.push(i);
