@@ -16,15 +16,20 @@ export class AsliderPage {
   connectiontezan = LOADING_NEWS_TEXT;
   answered = false;
   private readonly answers = new ArrivalOrder(this);
-  /** The request the menu sent at the tap, taken by the first display instead of a request of its own. */
-  private early: Promise<readonly NewsItem[]> | undefined;
+  /** Whether the first display is to take the request the menu sent at the tap instead of asking. */
+  private tookEarly = false;
 
   constructor(
     private readonly services: PageServices,
     params: ParamRecord = EMPTY_PARAMS,
   ) {
     const answer = readParam(params, SLIDER_ANSWER);
-    if (answer instanceof Promise) this.early = answer;
+    // Taken at once, not at the first display: an answer already in starts the show while the page is
+    // still out of sight, before its entrance, rather than in the entrance's first frame.
+    if (answer instanceof Promise) {
+      this.tookEarly = true;
+      this.take(answer);
+    }
   }
 
   /**
@@ -32,8 +37,11 @@ export class AsliderPage {
    * (or the failure text) up until the answer; answers are applied as they arrive.
    */
   onActivate(): void {
-    const request = this.early ?? this.services.feed.slider();
-    this.early = undefined;
+    if (this.tookEarly) this.tookEarly = false;
+    else this.take(this.services.feed.slider());
+  }
+
+  private take(request: Promise<readonly NewsItem[]>): void {
     this.answers.fetch(request, (items) => {
       this.slides = items;
     });
@@ -46,7 +54,7 @@ export class AsliderPage {
 
   /** The failure text's button: the page has no pull, so it asks as a return to it would. */
   retry(): void {
-    this.onActivate();
+    this.take(this.services.feed.slider());
   }
 
   /** The large picture: the list pages' thumbnail would be blurred at full screen. */
