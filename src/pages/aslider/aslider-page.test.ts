@@ -63,22 +63,13 @@ describe("a request sent at the tap", () => {
     return { page, ...fakes };
   }
 
-  it("is taken at once, so the show is in before the first display, which asks for nothing more", async () => {
-    const { page, feed } = handed();
-    expect(page.waiting).toBe(true);
-    await feed.last.succeed(newsItems(4));
-    expect(page.slides?.map((item) => item.id)).toEqual([1, 2, 3, 4]);
-    expect(page.okdone).toBe(true);
-    page.onActivate();
-    expect([feed.requests.length, page.waiting]).toEqual([1, false]);
-  });
-
-  it("is taken by the first display when it answers after it", async () => {
+  it("is taken by the first display instead of a request of its own", async () => {
     const { page, feed } = handed();
     page.onActivate();
     expect([feed.requests.length, page.waiting]).toEqual([1, true]);
-    await feed.last.succeed(newsItems(3));
-    expect(page.slides?.map((item) => item.id)).toEqual([1, 2, 3]);
+    await feed.last.succeed(newsItems(4));
+    expect(page.slides?.map((item) => item.id)).toEqual([1, 2, 3, 4]);
+    expect(page.okdone).toBe(true);
   });
 
   it.each([

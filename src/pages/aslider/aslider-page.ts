@@ -16,20 +16,15 @@ export class AsliderPage {
   connectiontezan = LOADING_NEWS_TEXT;
   answered = false;
   private readonly answers = new ArrivalOrder(this);
-  /** Whether the first display is to take the request the menu sent at the tap instead of asking. */
-  private tookEarly = false;
+  /** The request the menu sent at the tap, taken by the first display instead of a request of its own. */
+  private early: Promise<readonly NewsItem[]> | undefined;
 
   constructor(
     private readonly services: PageServices,
     params: ParamRecord = EMPTY_PARAMS,
   ) {
     const answer = readParam(params, SLIDER_ANSWER);
-    // Taken at once, not at the first display: an answer already in starts the show while the page is
-    // still out of sight, before its entrance, rather than in the entrance's first frame.
-    if (answer instanceof Promise) {
-      this.tookEarly = true;
-      this.take(answer);
-    }
+    if (answer instanceof Promise) this.early = answer;
   }
 
   /**
@@ -37,11 +32,8 @@ export class AsliderPage {
    * (or the failure text) up until the answer; answers are applied as they arrive.
    */
   onActivate(): void {
-    if (this.tookEarly) this.tookEarly = false;
-    else this.take(this.services.feed.slider());
-  }
-
-  private take(request: Promise<readonly NewsItem[]>): void {
+    const request = this.early ?? this.services.feed.slider();
+    this.early = undefined;
     this.answers.fetch(request, (items) => {
       this.slides = items;
     });
@@ -54,7 +46,7 @@ export class AsliderPage {
 
   /** The failure text's button: the page has no pull, so it asks as a return to it would. */
   retry(): void {
-    this.take(this.services.feed.slider());
+    this.onActivate();
   }
 
   /** The large picture: the list pages' thumbnail would be blurred at full screen. */
