@@ -162,14 +162,22 @@ describe("rows off screen", () => {
     ).toBe(0);
     expect(await layoutShift(page)).toEqual({ all: 0, rows: 0 });
 
-    // The writers' rows, down and back up.
+    // The writers' rows, down and back up. Until the section's answer comes, the former rows are drawn
+    // as writers' rows, and its rows then take their places with texts of their own: on a busy machine
+    // the answer comes after the tap's grace for layout shifts, so only the scroll after it is judged.
+    const answered = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get("cat") === "writers",
+    );
     await clickAt(page, page.getByRole("tab", { name: "آراء" }));
+    const [first] = ((await (await answered).json()) as { body: Array<{ title: string }> }).body;
+    const firstHeading = page.locator("main-page .news-list article h2").first();
+    await expect.poll(() => firstHeading.textContent().then((text) => text?.trim())).toBe(first?.title);
     await expect.poll(() => page.locator("main-page .news-list .writersrow").count()).toBeGreaterThan(10);
-    // The switch itself moves the idle trigger below the list as the section's rows come; here only the
-    // rows are judged.
+    await scrollInSteps(page, 0, 2);
+    const atSwitch = (await layoutShift(page)).rows;
     await scrollInSteps(page, 400, 8);
     await scrollInSteps(page, -400, 8);
-    expect((await layoutShift(page)).rows).toBe(0);
+    expect((await layoutShift(page)).rows - atSwitch).toBe(0);
   });
 });
 
