@@ -61,6 +61,8 @@ export class AsliderPageView extends PageElement<AsliderPage> {
   };
 
   override updated(changed: PropertyValues): void {
+    // The window this update drew: the show may ask for another below, drawn by the next update.
+    const drawn = changed.has("near") ? this.near : undefined;
     const show = this.querySelector("swiper-container");
     if (!show) {
       this.laidOut = this.near = undefined;
@@ -89,11 +91,9 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       // A shorter list than the slide shown: its last slide is shown, not an empty show.
       if (show.swiper.activeIndex >= slides.length) show.swiper.slideTo(slides.length - 1, 0);
     }
-    // A window asked for during this update is drawn, and measured, by the next.
-    const near = this.near;
-    if (show.swiper && near && changed.has("near")) {
+    if (show.swiper && drawn) {
       // Through the style object: the page's policy allows no style attribute.
-      for (const slide of show.querySelectorAll("swiper-slide")) slide.style.left = `${near.offset}px`;
+      for (const slide of show.querySelectorAll("swiper-slide")) slide.style.left = `${drawn.offset}px`;
       show.swiper.updateSlides();
       show.swiper.updateProgress();
       show.swiper.updateSlidesClasses();
