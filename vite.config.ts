@@ -60,6 +60,8 @@ export default defineConfig({
         // A new build's worker takes over at once, so the kept shell is the new one from the first visit
         // that saw it; a page still open on the old build fetches its files from the network, as without it.
         skipWaiting: true,
+        // What lets the page ask again when the browser left the new worker waiting all the same.
+        importScripts: ["sw-activate.js"],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
       },

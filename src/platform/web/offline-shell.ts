@@ -4,6 +4,7 @@ export function keepShellOffline(win: Window = window): void {
   win.navigator.serviceWorker.register("/sw.js", { scope: "/" }).then(
     (registration) => {
       followInstall(win, registration);
+      if (registration.waiting) askToActivate(win, registration, registration.waiting);
       registration.addEventListener("updatefound", () => followInstall(win, registration));
     },
     () => {
@@ -24,9 +25,33 @@ function followInstall(win: Window, registration: ServiceWorkerRegistration): vo
   const worker = registration.installing;
   if (!worker) return;
   worker.addEventListener("statechange", () => {
+    if (worker.state === "installed") askToActivate(win, registration, worker);
     if (worker.state !== "redundant") return;
     void dropUnkeptShell(win).catch(() => {});
   });
+}
+
+/** How often, and how many times, a new worker still waiting is asked to take over. */
+export const ACTIVATION_ASK_MS = 1000;
+export const ACTIVATION_ASKS = 30;
+
+/**
+ * The new build's worker skips waiting, yet Chromium may leave it waiting when a request of the page
+ * reaches the old worker as it would take over; until then the shell kept is the old build's. While it
+ * waits, it is asked again.
+ */
+export function askToActivate(
+  win: Window,
+  registration: ServiceWorkerRegistration,
+  worker: ServiceWorker,
+): void {
+  let asks = 0;
+  const ask = () => {
+    if (registration.waiting !== worker || asks++ >= ACTIVATION_ASKS) return;
+    worker.postMessage({ type: "SKIP_WAITING" });
+    win.setTimeout(ask, ACTIVATION_ASK_MS);
+  };
+  win.setTimeout(ask, ACTIVATION_ASK_MS);
 }
 
 async function dropUnkeptShell(win: Window): Promise<void> {
