@@ -371,6 +371,9 @@ export async function measureRun(
           record.errors.push(`section switch: ${error.message}`);
         }
         try {
+          // The long show is compared with a short one opened from a quiet page, so it starts from one
+          // too: the section switch before it leaves its pictures to be drawn.
+          if (scenario === "long" && setSlides) await settle(cdp, throttle, slow(3000));
           const shown = await slideshow(page, slow(5000));
           record.slideshowDrawn = shown.slideDrawn;
           record.slideshowInPlace = shown.slideInPlace;
