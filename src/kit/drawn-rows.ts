@@ -72,11 +72,6 @@ export class DrawnRows implements ReactiveController {
     return { rows: this.drawn, settled: this.settled };
   }
 
-  /** Whether the list's first page (all of a shorter list) was drawn by the last update. */
-  get firstPageDrawn(): boolean {
-    return !!this.list && this.drawn >= Math.min(this.list.length, FIRST_PAGE_ROWS);
-  }
-
   /** Whether rows are still to be drawn or parts to be settled. */
   private pending(): boolean {
     return !!this.list && (this.drawn < this.list.length || this.settled < settledRows(this.drawn));

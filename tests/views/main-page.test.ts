@@ -1,6 +1,5 @@
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { FIRST_SCREEN_DRAWN } from "../../src/kit/page-element";
 import { FAILURE_TEXT, LOADING_NEWS_TEXT } from "../../src/kit/status";
 import { MainPage } from "../../src/pages/main/main-page";
 import { page as mainPage } from "../../src/pages/main/main-page-view";
@@ -78,45 +77,6 @@ describe("the home page view", () => {
     expect(rows()).toHaveLength(3);
     expect(heading().query()).toBeNull();
     expect(retry().query()).toBeNull();
-  });
-
-  /** The rows drawn each time the page says its first screen is drawn, until the test ends. */
-  function firstScreenTold() {
-    const told: number[] = [];
-    const tell = () => told.push(rows().length);
-    document.addEventListener(FIRST_SCREEN_DRAWN, tell);
-    onTestFinished(() => document.removeEventListener(FIRST_SCREEN_DRAWN, tell));
-    return told;
-  }
-
-  it.each([
-    { answer: "a first page of 19 rows", count: 19 },
-    { answer: "a list shorter than its first rows", count: 5 },
-    { answer: "no rows", count: 0 },
-    { answer: "a failure", count: undefined },
-  ])("says its first screen is drawn with $answer once all of its rows are", async ({ count }) => {
-    const told = firstScreenTold();
-    const { view, feed } = await home();
-    expect(told).toEqual([]);
-    if (count === undefined) await feed.last.fail();
-    else await feed.last.succeed(newsItems(count));
-    // The first rows are drawn at once and the rest of a long first page frames later: the shell loads
-    // the toolkit when told, so it is told once they are all there, and once only.
-    await expect.poll(() => told).toEqual([count ?? 0]);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await drawn(view);
-    expect(told).toEqual([count ?? 0]);
-  });
-
-  it("says its first screen is drawn after a second without an answer, and not again when it comes", async () => {
-    const told = firstScreenTold();
-    const { view, feed } = await home();
-    await expect.poll(() => told, { timeout: 3000 }).toEqual([0]);
-    await feed.last.succeed(newsItems(19));
-    await drawn(view);
-    await drawn(view);
-    expect(rows()).toHaveLength(19);
-    expect(told).toEqual([0]);
   });
 
   it("draws a page of rows: a large card every fifth, the rest rows with their five buttons", async () => {

@@ -37,10 +37,7 @@ export class MainPageView extends PageElement<MainPage> {
       })
       // Without the gestures' code the sections still change by their tabs.
       .catch(() => {});
-    setTimeout(() => {
-      if (!this.model.answered) this.tellFirstScreen();
-      this.defineLater();
-    }, SLOW_FIRST_ANSWER_MS);
+    setTimeout(() => this.defineLater(), SLOW_FIRST_ANSWER_MS);
   }
 
   private laterRequested = false;
@@ -61,30 +58,21 @@ export class MainPageView extends PageElement<MainPage> {
       else if (content?.scrollToTop) void content.scrollToTop(0);
       else if (content) content.scrollTop = 0;
     }
-    const m = this.model;
-    if (!m.answered) return;
-    if (!m.okdone || m.tezan.length === 0 || this.rows.firstPageDrawn) this.tellFirstScreen();
-    this.defineLater();
+    if (this.model.answered) this.defineLater();
   }
 
   private firstScreenTold = false;
 
   /**
-   * The first screen is drawn once the first answer is, its first page's last rows included, or after a
-   * second without one: the shell loads the toolkit then. Told with the first rows only, the toolkit's
-   * code could come between them and the rest, and the rest would wait behind it.
-   */
-  private tellFirstScreen(): void {
-    if (this.firstScreenTold) return;
-    this.firstScreenTold = true;
-    this.dispatchEvent(new Event(FIRST_SCREEN_DRAWN, { bubbles: true }));
-  }
-
-  /**
-   * The pull-to-refresh, load-more, waiting-bar and back controls follow the toolkit: a first request that
-   * never answers must still be pulled again.
+   * The first screen is drawn once the first answer is, or after a second without one: the shell loads
+   * the toolkit then. The pull-to-refresh, load-more, waiting-bar and back controls follow the toolkit: a
+   * first request that never answers must still be pulled again.
    */
   private defineLater(): void {
+    if (!this.firstScreenTold) {
+      this.firstScreenTold = true;
+      this.dispatchEvent(new Event(FIRST_SCREEN_DRAWN, { bubbles: true }));
+    }
     if (this.laterRequested) return;
     this.laterRequested = true;
     const define = () =>
