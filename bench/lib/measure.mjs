@@ -61,6 +61,27 @@ async function settle(cdp, throttle, maxMs) {
   return last;
 }
 
+/** The page's requests on their way from now on; `none` waits (at most `maxMs`) until there are none. */
+function inFlight(page) {
+  const open = new Set();
+  const started = (request) => open.add(request);
+  const ended = (request) => open.delete(request);
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  return {
+    async none(maxMs) {
+      const until = Date.now() + maxMs;
+      while (open.size > 0 && Date.now() < until) await sleep(50);
+    },
+    stop() {
+      page.off("request", started);
+      page.off("requestfinished", ended);
+      page.off("requestfailed", ended);
+    },
+  };
+}
+
 async function heapAfterCollection(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -365,15 +386,20 @@ export async function measureRun(
       }
 
       if (target.app) {
+        // The long pass compares two shows opened from the same quiet page: no request of the page's
+        // own still on its way (the section's pictures), and the main thread quiet.
+        const requests = scenario === "long" && setSlides ? inFlight(page) : undefined;
+        const quietPage = async () => {
+          await requests?.none(slow(3000));
+          await settle(cdp, throttle, slow(3000));
+        };
         try {
           record.sectionSwitch = await sectionSwitch(page, target, expected, slow(5000));
         } catch (error) {
           record.errors.push(`section switch: ${error.message}`);
         }
         try {
-          // The long show is compared with a short one opened from a quiet page, so it starts from one
-          // too: the section switch before it leaves its pictures to be drawn.
-          if (scenario === "long" && setSlides) await settle(cdp, throttle, slow(3000));
+          if (requests) await quietPage();
           const shown = await slideshow(page, slow(5000));
           record.slideshowDrawn = shown.slideDrawn;
           record.slideshowInPlace = shown.slideInPlace;
@@ -382,7 +408,7 @@ export async function measureRun(
           // state: second, it finds its code warm, so the comparison errs against the long one.
           if (scenario === "long" && setSlides) {
             await closeSlideshow(page, slow(5000));
-            await settle(cdp, throttle, slow(3000));
+            await quietPage();
             setSlides(FEW_SLIDES);
             try {
               record.fewSlidesDrawn = (await slideshow(page, slow(5000))).slideDrawn;
@@ -393,6 +419,7 @@ export async function measureRun(
         } catch (error) {
           record.errors.push(`slideshow: ${error.message}`);
         }
+        requests?.stop();
       }
     },
   );
