@@ -399,13 +399,26 @@ export async function measureRun(
           record.errors.push(`section switch: ${error.message}`);
         }
         try {
-          if (requests) await quietPage();
+          if (requests) {
+            // A show opened before the two, not measured: the first show in a context compiles and
+            // starts code that the later ones find ready, so the long one is not charged with it. Its
+            // length gives it pictures of its own, none shared with the two.
+            setSlides(FEW_SLIDES + 1);
+            try {
+              await quietPage();
+              await slideshow(page, slow(5000));
+              await closeSlideshow(page, slow(5000));
+            } finally {
+              setSlides(LONG_SLIDES);
+            }
+            await quietPage();
+          }
           const shown = await slideshow(page, slow(5000));
           record.slideshowDrawn = shown.slideDrawn;
           record.slideshowInPlace = shown.slideInPlace;
           record.slideshowPictures = shown.picturesAsked;
           // A long show's cost is told from the page state's by a short one opened after it, in the same
-          // state: second, it finds its code warm, so the comparison errs against the long one.
+          // state.
           if (scenario === "long" && setSlides) {
             await closeSlideshow(page, slow(5000));
             await quietPage();
