@@ -445,7 +445,8 @@ export const NOTES = [
   "section switch: at page 10, press on «الاكثر زيارة» until its first page is drawn; its ratio is to the same run's first page,",
   "  request to drawn. slideshow: press on the menu's «خلاصة الاخبار»",
   "  until the shown slide is drawn (first slide), and until the home page is hidden behind it (in place). The floor has neither.",
-  "  50 slides: in the long pass, at page 10; then back, and the same with 5 slides, whose time in each run sets the goal.",
+  "  50 slides: in the long pass, at page 10, after a show opened first and not measured; then back, and the same with 5 slides,",
+  "  whose time in each run sets the goal; each from a page with no request on its way and a quiet main thread.",
 ];
 
 export function table(summaries) {
