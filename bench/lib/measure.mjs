@@ -388,10 +388,21 @@ export async function measureRun(
       if (target.app) {
         // The long pass compares two shows opened from the same quiet page: no request of the page's
         // own still on its way (the section's pictures), and the main thread quiet.
-        const requests = scenario === "long" && setSlides ? inFlight(page) : undefined;
+        const comparesShows = scenario === "long" && !!setSlides;
+        const requests = comparesShows ? inFlight(page) : undefined;
         const quietPage = async () => {
           await requests?.none(slow(3000));
           await settle(cdp, throttle, slow(3000));
+        };
+        // A show of `count` slides from a quiet page; the long show's length is set back after it.
+        const shortShow = async (count) => {
+          await quietPage();
+          setSlides(count);
+          try {
+            return await slideshow(page, slow(5000));
+          } finally {
+            setSlides(LONG_SLIDES);
+          }
         };
         try {
           record.sectionSwitch = await sectionSwitch(page, target, expected, slow(5000));
@@ -399,18 +410,12 @@ export async function measureRun(
           record.errors.push(`section switch: ${error.message}`);
         }
         try {
-          if (requests) {
+          if (comparesShows) {
             // A show opened before the two, not measured: the first show in a context compiles and
             // starts code that the later ones find ready, so the long one is not charged with it. Its
             // length gives it pictures of its own, none shared with the two.
-            setSlides(FEW_SLIDES + 1);
-            try {
-              await quietPage();
-              await slideshow(page, slow(5000));
-              await closeSlideshow(page, slow(5000));
-            } finally {
-              setSlides(LONG_SLIDES);
-            }
+            await shortShow(FEW_SLIDES + 1);
+            await closeSlideshow(page, slow(5000));
             await quietPage();
           }
           const shown = await slideshow(page, slow(5000));
@@ -419,15 +424,9 @@ export async function measureRun(
           record.slideshowPictures = shown.picturesAsked;
           // A long show's cost is told from the page state's by a short one opened after it, in the same
           // state.
-          if (scenario === "long" && setSlides) {
+          if (comparesShows) {
             await closeSlideshow(page, slow(5000));
-            await quietPage();
-            setSlides(FEW_SLIDES);
-            try {
-              record.fewSlidesDrawn = (await slideshow(page, slow(5000))).slideDrawn;
-            } finally {
-              setSlides(LONG_SLIDES);
-            }
+            record.fewSlidesDrawn = (await shortShow(FEW_SLIDES)).slideDrawn;
           }
         } catch (error) {
           record.errors.push(`slideshow: ${error.message}`);
