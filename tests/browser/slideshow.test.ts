@@ -192,7 +192,9 @@ describe("the slideshow", () => {
         await fifty.prepare?.(page);
       },
     });
-    await expect.poll(() => dots(page).count()).toBe(50);
+    // Seven dots, moving with the show, where fifty would run off the screen.
+    await expect.poll(() => dots(page).count()).toBe(7);
+    expect(await activeDot(page)).toBe(0);
     await page
       .locator("aslider-page img.slide-image")
       .first()
@@ -208,6 +210,7 @@ describe("the slideshow", () => {
       await slideshowAtRest(page);
     }
     await expect.poll(() => pictures).toEqual(["p700", "p701", "p702", "p703"].map(largeImage));
+    expect([await dots(page).count(), await activeDot(page)]).toEqual([7, 2]);
     expect(await slidesInDocument(page)).toEqual([1, 2, 3]);
     // Back to the first: its picture is not asked again.
     await dragAcross(page, "aslider-page swiper-container", 240);

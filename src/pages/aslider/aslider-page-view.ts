@@ -17,6 +17,7 @@ import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
+import { SLIDE_DOTS_STYLES, slideDotsMarkup } from "./slide-dots";
 
 // The show sizes its slides to the content's box, so that box is the toolkit's before the first slide.
 firstScreenNow();
@@ -30,7 +31,7 @@ registerSwiper();
 const SLIDESHOW_PARAMS = {
   modules: [Pagination, A11y, Virtual],
   a11y: { slideLabelMessage: "", containerMessage: "خلاصة الاخبار" },
-  injectStyles: [paginationStyles, a11yStyles],
+  injectStyles: [paginationStyles, a11yStyles, SLIDE_DOTS_STYLES],
 };
 
 /** Past this many slides the dots would run off a phone's width: a few are shown, moving with the show. */
@@ -74,7 +75,12 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       // its first slides at once, drawn by the next update.
       Object.assign(show, {
         ...SLIDESHOW_PARAMS,
-        pagination: manyDots(slides) ? { dynamicBullets: true, dynamicMainBullets: 3 } : true,
+        pagination: manyDots(slides)
+          ? {
+              type: "custom",
+              renderCustom: (_: unknown, current: number, total: number) => slideDotsMarkup(current, total),
+            }
+          : true,
         virtual: {
           enabled: true,
           slides: [...slides],
