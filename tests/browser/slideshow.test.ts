@@ -396,6 +396,22 @@ describe("returning to the slideshow", () => {
     expect(await activeDot(page)).toBe(1);
   });
 
+  it("moves a long show's dots to the new last slide when a shorter answer replaces the show", async () => {
+    const { page } = await openSlideshow(sliderAnswers(records(30, 100), records(18, 900)));
+    await expect.poll(() => dots(page).count()).toBe(7);
+    await page
+      .locator("aslider-page swiper-container")
+      .evaluate((show: Element & { swiper?: { slideTo(index: number, speed: number): void } }) =>
+        show.swiper?.slideTo(24, 0),
+      );
+    await expect.poll(() => slideLeft(page, 24)).toBe(0);
+    expect(await activeDot(page)).toBe(3);
+    await throughArticle(page);
+    await expect.poll(() => slideLeft(page, 17)).toBe(0);
+    expect(await slideAt(page, 17).getAttribute("aria-label")).toBe("18 من 18");
+    expect([await dots(page).count(), await activeDot(page)]).toEqual([7, 6]);
+  });
+
   it("hides the old slides behind the failure text when the return's request fails", async () => {
     const { page } = await openSlideshow(sliderAnswers(records(4, 100), down));
     await expect.poll(() => dots(page).count()).toBe(4);
