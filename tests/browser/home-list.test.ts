@@ -165,11 +165,14 @@ describe("rows off screen", () => {
     // The writers' rows, down and back up. Until the section's answer comes, the former rows are drawn
     // as writers' rows, and its rows then take their places with texts of their own: on a busy machine
     // the answer comes after the tap's grace for layout shifts, so only the scroll after it is judged.
-    const answered = page.waitForResponse(
-      (response) => new URL(response.url()).searchParams.get("cat") === "writers",
+    // The sample server answers alike every time, so the page's request is asked again from here: the
+    // browser's copy of a body may be dropped from its buffer once many pictures have come after it.
+    const asked = page.waitForRequest(
+      (request) => new URL(request.url()).searchParams.get("cat") === "writers",
     );
     await clickAt(page, page.getByRole("tab", { name: "آراء" }));
-    const [first] = ((await (await answered).json()) as { body: Array<{ title: string }> }).body;
+    const answer = await fetch((await asked).url());
+    const [first] = ((await answer.json()) as { body: Array<{ title: string }> }).body;
     const firstHeading = page.locator("main-page .news-list article h2").first();
     await expect.poll(() => firstHeading.textContent().then((text) => text?.trim())).toBe(first?.title);
     await expect.poll(() => page.locator("main-page .news-list .writersrow").count()).toBeGreaterThan(10);
