@@ -17,7 +17,8 @@ import { shownText } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
-import { SLIDE_DOTS_STYLES, slideDotsMarkup } from "./slide-dots";
+import { slideDotsMarkup } from "./slide-dots";
+import slideDotsStyles from "./slide-dots.css?inline";
 
 // The show sizes its slides to the content's box, so that box is the toolkit's before the first slide.
 firstScreenNow();
@@ -31,7 +32,7 @@ registerSwiper();
 const SLIDESHOW_PARAMS = {
   modules: [Pagination, A11y, Virtual],
   a11y: { slideLabelMessage: "", containerMessage: "خلاصة الاخبار" },
-  injectStyles: [paginationStyles, a11yStyles, SLIDE_DOTS_STYLES],
+  injectStyles: [paginationStyles, a11yStyles, slideDotsStyles],
 };
 
 /** Past this many slides the dots would run off a phone's width: a few are shown, moving with the show. */

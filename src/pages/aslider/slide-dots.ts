@@ -43,13 +43,3 @@ export function slideDotsMarkup(current: number, total: number): string {
     .map((kind) => `<span class="${DOT_CLASSES[kind]}"></span>`)
     .join("");
 }
-
-/** For the show's own style sheet: the dots in a row, the outer ones smaller. */
-export const SLIDE_DOTS_STYLES = `
-.swiper-pagination-custom { font-size: 0; white-space: nowrap; }
-.swiper-pagination-custom .swiper-pagination-bullet {
-  margin: 0 var(--swiper-pagination-bullet-horizontal-gap, 4px);
-}
-.swiper-pagination-custom .dot-edge { transform: scale(0.66); }
-.swiper-pagination-custom .dot-far { transform: scale(0.33); }
-`;
