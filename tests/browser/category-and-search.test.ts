@@ -148,18 +148,29 @@ describe("a search", () => {
   it.each([
     ["an empty term", ""],
     ["a term of spaces", "   "],
-  ])("of %s sends nothing and keeps the search bar", async (_name, term) => {
+  ])("of %s is sent as it stands and opens its results", async (_name, term) => {
     const session = await open();
     const { page } = session;
     await openCategories(page);
     await categories(page).getByRole("button", { name: "سياسة", exact: true }).waitFor();
     const before = session.feedRequests.length;
     await submitSearch(page, term);
-    // A search that is sent pushes its page at once; a later term shows the road is open.
-    await submitSearch(page, "اقتصاد");
-    await news(page).locator(".news-list").waitFor();
-    expect(queriesSince(session, before).map((q) => new URLSearchParams(q).get("s"))).toEqual(["اقتصاد"]);
+    // The sample server finds every title for an empty term, none for spaces.
+    await news(page).getByText(NO_RESULTS, { exact: true }).or(newsRows(page).first()).waitFor();
+    const asked = queriesSince(session, before).map((q) => new URLSearchParams(q));
+    expect(asked.map((q) => [q.get("cat"), q.get("s")])).toEqual([["search", term]]);
+    // The key is sent, and last, though its value is empty.
+    expect(queriesSince(session, before)[0]).toMatch(/&s=(%20)*$/);
+    expect(
+      await news(page)
+        .getByRole("heading", { name: /نتائج البحث/ })
+        .innerText(),
+    ).toContain("«");
     expect(await stackDepth(page)).toBe(3);
+    // Back leaves the categories page as it was, its field still holding the term.
+    await page.goBack();
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect(await searchField(page).inputValue()).toBe(term);
   });
 
   it.each([
@@ -187,16 +198,6 @@ describe("a search", () => {
     expect(await note.isVisible()).toBe(true);
     await settled(page);
     await page.screenshot({ path: join(artifacts, `search-cut-${road}.png`) });
-  });
-
-  it("of an empty term leaves the focus in the search field", async () => {
-    const session = await open();
-    const { page } = session;
-    await openCategories(page);
-    await submitSearch(page, "");
-    await twoFrames(page);
-    expect(await stackDepth(page)).toBe(2);
-    expect(await searchField(page).evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 

@@ -87,12 +87,6 @@ describe("CatslistPage navigation", () => {
     expect(isSearchRecord(entry)).toBe(false);
   });
 
-  it.each(["", "   ", "\t"])("searches nothing for the term %j, which names nothing", (term) => {
-    const { page, nav, feed } = opened();
-    page.GoSearch(term);
-    expect([nav.calls, feed.requests]).toEqual([[], []]);
-  });
-
   it.each([
     ["a term of 100,000 characters", "ب".repeat(100_000), "ب".repeat(SEARCH_TERM_LIMIT)],
     ["a term whose cut falls inside a surrogate pair", `ب${"😀".repeat(60)}`, `ب${"😀".repeat(49)}`],
@@ -114,10 +108,13 @@ describe("CatslistPage navigation", () => {
     expect(isCutSearch(nav.calls[0]?.params ?? {})).toBe(cut);
   });
 
-  it.each(["مصر", "  مصر  ", "a&b=c#d+e"])("searches the term %j exactly as typed", (term) => {
-    const { page, nav } = opened();
-    page.GoSearch(term);
-    expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: term } }]);
-    expect(isSearchRecord(nav.calls[0]?.params ?? {})).toBe(true);
-  });
+  it.each(["مصر", "  مصر  ", "a&b=c#d+e", "", "   ", "\t"])(
+    "searches the term %j exactly as typed",
+    (term) => {
+      const { page, nav } = opened();
+      page.GoSearch(term);
+      expect(nav.calls).toEqual([{ op: "push", name: "CatdetialPage", params: { id: "search", s: term } }]);
+      expect(isSearchRecord(nav.calls[0]?.params ?? {})).toBe(true);
+    },
+  );
 });

@@ -38,11 +38,10 @@ export class CatslistPage {
   }
 
   /**
-   * The term goes as typed, spaces and all; one with nothing but spaces asks for nothing. `cut` is the
+   * The term goes as typed, spaces and all, an empty one too (the server answers it). `cut` is the
    * field's word that it held back the end of what was pasted or dropped into it.
    */
   GoSearch(term: string, cut = false): void {
-    if (term.trim() === "") return;
     void this.services.nav.push("CatdetialPage", searchRecord(term, cut));
   }
 }
