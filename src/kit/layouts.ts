@@ -4,7 +4,7 @@ import "./status.css";
 import { html, nothing, type TemplateResult } from "lit";
 import { guard } from "lit/directives/guard.js";
 import { html as staticHtml, unsafeStatic } from "lit/static-html.js";
-import { shownText } from "../server/outside-text";
+import { shownHeadline, shownText } from "../server/outside-text";
 import type { NewsItem } from "../server/records";
 import { LIST_PART, type Shown } from "./drawn-rows";
 import { spriteMarkup } from "./icons";
@@ -112,7 +112,7 @@ let headlines = 0;
 const headlineId = () => `headline-${++headlines}`;
 
 const headline = (item: NewsItem, id: string) =>
-  html`<h2 id=${id}><button type="button" class="link-button" data-act="open">${shownText(item.title)}</button></h2>`;
+  html`<h2 id=${id}><button type="button" class="link-button" data-act="open">${shownHeadline(item.title)}</button></h2>`;
 
 export const bigcard = (page: Page, item: NewsItem, position: number) => {
   const id = headlineId();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isolatedText, shownText } from "./outside-text";
+import { isolatedText, shownHeadline, shownText, UNTITLED_TEXT } from "./outside-text";
 
 describe("outside text as shown", () => {
   it.each([
@@ -14,5 +14,15 @@ describe("outside text as shown", () => {
 
   it("isolates a piece that cannot close what it did not open", () => {
     expect(isolatedText("abc\u2069\u202E")).toBe("\u2068abc\u2069");
+  });
+
+  it.each([
+    ["an empty headline", "", UNTITLED_TEXT],
+    ["spaces and a line break", "  \n ", UNTITLED_TEXT],
+    ["marks, joiners and an override alone", "\u200F\u200B\u202E\u2069\uFEFF", UNTITLED_TEXT],
+    ["a headline of one letter among marks", "\u200Fب", "\u200Fب"],
+    ["a headline of a digit", "0", "0"],
+  ])("names %s", (_name, title, shown) => {
+    expect(shownHeadline(title)).toBe(shown);
   });
 });

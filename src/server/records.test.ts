@@ -60,3 +60,18 @@ describe("readNewsItem", () => {
     expect(readCategoryEntry({ id, title: "t" })?.id).toBe(id);
   });
 });
+
+describe("readCategoryEntry", () => {
+  it.each([
+    ["no title", { id: 3 }],
+    ["an empty title", { id: 3, title: "" }],
+    ["a title of spaces and marks", { id: 3, title: " \u200F\u202E " }],
+    ["a title that is no text", { id: 3, title: { evil: true } }],
+  ])("skips an entry with %s, which nothing could name", (_name, raw) => {
+    expect(readCategoryEntry(raw)).toBeUndefined();
+  });
+
+  it("keeps a named entry, its name as given", () => {
+    expect(readCategoryEntry({ id: 3, title: " اقتصاد " })).toEqual({ id: 3, title: " اقتصاد " });
+  });
+});

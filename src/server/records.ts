@@ -1,5 +1,7 @@
 // The records of the news feed, read defensively: the server is outside input.
 
+import { showsNothing } from "./outside-text";
+
 export type RecordId = number | string;
 
 export interface NewsItem {
@@ -93,7 +95,9 @@ export function readCategoryEntry(raw: unknown): CategoryEntry | undefined {
   if (!isObject(raw)) return undefined;
   const id = usableId(raw.id);
   if (id === undefined) return undefined;
-  return { id, title: boundedText(raw.title, RECORD_LIMITS.title) };
+  const title = boundedText(raw.title, RECORD_LIMITS.title);
+  // A category with no name to show cannot be told from the others, nor read out.
+  return showsNothing(title) ? undefined : { id, title };
 }
 
 export class FeedError extends Error {

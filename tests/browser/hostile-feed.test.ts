@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import type { Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { UNTITLED_TEXT } from "../../src/server/outside-text";
 import { RECORD_LIMITS } from "../../src/server/records";
 import { answerFeed, FAILURE, feedItems, feedJson, selectedSection, sessions } from "./harness";
 
@@ -55,6 +56,51 @@ describe("broken answers from the news server", () => {
     const { page } = session;
     await expect.poll(() => page.locator("main-page .news-list article").count()).toBe(1);
     expect(await page.locator("main-page .bigcard h2").innerText()).toBe("خبر سليم");
+  });
+});
+
+describe("records with nothing to show for a name", () => {
+  const stories = [
+    { id: 1, title: "" },
+    { id: 2, title: null },
+    { id: 3, title: " \u200F\u202E " },
+    { id: 4, title: "خبر سليم" },
+  ];
+  const openWith = (path: string, body: unknown) =>
+    open({
+      path,
+      untilDrawn: false,
+      prepare: (page) =>
+        answerFeed(
+          page,
+          () => true,
+          (route) => feedJson(route, { body }),
+        ),
+    });
+
+  it.each([
+    // Every row is drawn; only the slides near the shown one are.
+    ["the home page's rows", "/", "main-page article", 4],
+    ["the slideshow's slides", "/slider", "aslider-page swiper-slide:has(button)", 2],
+  ])("name %s after a headline that came empty, and open them", async (_name, path, rows, drawn) => {
+    const { page } = await openWith(path, stories);
+    await expect.poll(() => page.locator(rows).count()).toBe(drawn);
+    const names = await page.locator(rows).getByRole("button", { name: /./ }).allInnerTexts();
+    expect(names.filter((name) => name === UNTITLED_TEXT)).toHaveLength(Math.min(drawn, 3));
+    await page.locator(rows).first().getByRole("button", { name: UNTITLED_TEXT, exact: true }).click();
+    await page.locator("newsdetial-page iframe").waitFor({ state: "attached" });
+    expect(new URL(page.url()).pathname).toBe("/id/1");
+  });
+
+  it("leave a category without a name off the categories' list", async () => {
+    const { page } = await openWith("/categories", [
+      { id: 1, title: "" },
+      { id: 2, title: "\u200F " },
+      { id: 3, title: "اقتصاد" },
+    ]);
+    const rows = page.locator("catslist-page ion-item.category-row");
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.innerText()).toBe("اقتصاد");
   });
 });
 

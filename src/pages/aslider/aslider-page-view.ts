@@ -13,7 +13,7 @@ import { waitingBar } from "../../kit/list-controls";
 import type { PageModule } from "../../kit/page-element";
 import { PageElement } from "../../kit/page-element";
 import { LOADING_NEWS_TEXT, NO_NEWS_TEXT } from "../../kit/status";
-import { shownText } from "../../server/outside-text";
+import { shownHeadline } from "../../server/outside-text";
 import type { NewsItem } from "../../server/records";
 import { AsliderPage } from "./aslider-page";
 import "./aslider-page.css";
@@ -135,8 +135,8 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       />
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
-          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownText(item.title)}</button></h2>
-          <p class="slide-title" aria-hidden="true" @click=${open}>${shownText(item.title)}</p>
+          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownHeadline(item.title)}</button></h2>
+          <p class="slide-title" aria-hidden="true" @click=${open}>${shownHeadline(item.title)}</p>
         </div>
       </div>
     </swiper-slide>`;
