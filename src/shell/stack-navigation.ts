@@ -8,6 +8,7 @@ import { loadComponent } from "../platform/code-loading";
 import { matchRoute, PAGE_ROUTES, pageAddress, paramsFor } from "./links";
 import { type RegistryEntry, registryEntry } from "./page-code";
 import { loadFailedPage } from "./page-loading";
+import { keepPopoverOnScreen } from "./popover-fit";
 import { StackHistory } from "./stack-history";
 
 /**
@@ -132,6 +133,7 @@ export class StackNavigation implements Navigation {
     if (!overlay) return;
     void overlay.onDidDismiss().then(() => this.history.overlayClosed(close));
     await overlay.present();
+    keepPopoverOnScreen(overlay);
   }
 
   /** The menu's popover, not yet presented; none once the menu is cancelled or its code failed. */

@@ -83,6 +83,53 @@ describe("the text size", () => {
   });
 });
 
+describe.each([
+  ["Android", false],
+  ["iOS", true],
+])("the open menu in the %s look", (_look, ios) => {
+  /** The menu's box, and its controls that are not wholly on the screen. */
+  const menuOnScreen = (page: Page) =>
+    page.evaluate(() => {
+      const content = document.querySelector("ion-popover")?.shadowRoot?.querySelector(".popover-content");
+      const box = content?.getBoundingClientRect();
+      const width = document.documentElement.clientWidth;
+      const cut = [...document.querySelectorAll("ion-popover poplusts-page ion-item, ion-popover button")]
+        .filter((el) => {
+          const b = el.getBoundingClientRect();
+          return b.width > 0 && (b.left < -0.5 || b.right > width + 0.5);
+        })
+        .map((el) => (el.textContent ?? "").trim());
+      return { left: box?.left ?? Number.NaN, right: box?.right ?? Number.NaN, width, cut };
+    });
+
+  it("stays on the screen, under its button, while its text grows and shrinks", async () => {
+    const { page } = await open({ ios });
+    await openMenu(page);
+    const opened = await menuOnScreen(page);
+    const larger = page.getByRole("button", { name: LARGER });
+    const smaller = page.getByRole("button", { name: SMALLER });
+    const steps: string[] = [];
+    const look = async () => {
+      await settled(page);
+      const now = await menuOnScreen(page);
+      steps.push(`${await shownTextSize(page)}`);
+      expect([now.cut, now.left >= 0, now.right <= now.width]).toEqual([[], true, true]);
+      return now;
+    };
+    while (await larger.isEnabled()) {
+      await clickAt(page, larger);
+      const now = await look();
+      // It grows away from the side it opened at, as far as the screen allows.
+      expect(now.right).toBeGreaterThanOrEqual(Math.min(opened.right, now.width - 8) - 1);
+    }
+    await page.screenshot({ path: join(artifacts, `menu-largest-${ios ? "ios" : "android"}.png`) });
+    while (await smaller.isEnabled()) await clickAt(page, smaller);
+    const back = await look();
+    expect(Math.abs(back.right - opened.right)).toBeLessThan(1);
+    expect(steps).toEqual(["115٪", "130٪", "150٪", "175٪", "200٪", "85٪"]);
+  });
+});
+
 /** Everything drawn on the page shown that reaches past the screen's sides, and rows drawn over each other. */
 async function layoutFaults(page: Page, pageTag: string): Promise<string[]> {
   return page.evaluate((tag) => {
