@@ -10,11 +10,11 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
  */
 export const shownText = (text: string): string => text.replace(DIRECTION_CONTROLS, "");
 
-/** Spaces, and the marks and joiners that draw nothing. */
-const DRAWS_NOTHING = /^[\s\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]*$/;
+/** Spaces, and the marks and joiners that draw nothing (the direction controls are gone by then). */
+const DRAWS_NOTHING = /^[\s\u200B-\u200F\u2060-\u2065\uFEFF]*$/;
 
 /** Outside text that would leave nothing on screen, nor a name for a reader of the screen to say. */
-export const showsNothing = (text: string): boolean => DRAWS_NOTHING.test(text);
+export const showsNothing = (text: string): boolean => DRAWS_NOTHING.test(shownText(text));
 
 /** Shown where a story's headline came empty: its row must still be named, to be read out and opened. */
 export const UNTITLED_TEXT = "خبر بلا عنوان";

@@ -114,6 +114,7 @@ export class AsliderPageView extends PageElement<AsliderPage> {
 
   private slide(item: NewsItem, index: number, count: number) {
     const open = (event: Event) => this.open(event, item);
+    const title = shownHeadline(item.title);
     return html`<swiper-slide
       class="mainimage"
       data-swiper-slide-index=${index}
@@ -135,8 +136,8 @@ export class AsliderPageView extends PageElement<AsliderPage> {
       />
       <div class="mainimageover">
         <div class="mainimageoverp" lang="ar" dir="rtl">
-          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${shownHeadline(item.title)}</button></h2>
-          <p class="slide-title" aria-hidden="true" @click=${open}>${shownHeadline(item.title)}</p>
+          <h2 class="slide-title"><button type="button" class="link-button" @click=${open}>${title}</button></h2>
+          <p class="slide-title" aria-hidden="true" @click=${open}>${title}</p>
         </div>
       </div>
     </swiper-slide>`;
